@@ -1,0 +1,27 @@
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import { createElement } from 'react';
+
+import { VelmoraApp } from './src/app';
+import { createRootHost } from './src/root_host';
+import { initialisePushService } from './src/services/push';
+
+/** Start-up: binding, then the push service, then the root. */
+export async function main(): Promise<void> {
+  // The splash screen stays up until the root is shown.
+  SplashScreen.preventAutoHideAsync().catch(() => {});
+  const host = createRootHost();
+  registerRootComponent(host.RootHost);
+
+  try {
+    await initialisePushService();
+  } catch (error) {
+    // The site still works without push; say why notifications will not come.
+    console.log(`Push service not initialised, starting without it: ${String(error)}`);
+  }
+
+  host.show(createElement(VelmoraApp));
+  SplashScreen.hide();
+}
+
+void main();

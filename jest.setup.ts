@@ -1,0 +1,57 @@
+// Stand-ins for the native side of the platform libraries, which Jest cannot load.
+// Their state lives in test/native.ts, where tests drive them.
+import { resetNative } from './test/native';
+
+jest.mock('@react-native-community/netinfo', () => {
+  const { netInfoListeners } = jest.requireActual('./test/native');
+  return {
+    __esModule: true,
+    default: {
+      addEventListener: (listener: (state: { type: string }) => void) => {
+        netInfoListeners.add(listener);
+        return () => netInfoListeners.delete(listener);
+      },
+    },
+  };
+});
+
+// The web view: a plain view that keeps its props, counts its renders and mounts.
+jest.mock('react-native-webview', () => {
+  const { webViewNative } = jest.requireActual('./test/native');
+  const { createElement, forwardRef, useEffect, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = forwardRef((props: object, ref: unknown) => {
+    webViewNative.renders += 1;
+    useEffect(() => {
+      webViewNative.mounts += 1;
+    }, []);
+    useImperativeHandle(ref, () => ({
+      goBack: webViewNative.goBack,
+      goForward: webViewNative.goForward,
+      reload: webViewNative.reload,
+    }));
+    return createElement(View, { ...props, testID: 'web-view' });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+jest.mock('@react-native-firebase/app', () => {
+  const { firebaseNative } = jest.requireActual('./test/native');
+  return { getApp: () => firebaseNative.getApp() };
+});
+
+jest.mock('@react-native-firebase/messaging', () => {
+  const { firebaseNative } = jest.requireActual('./test/native');
+  return {
+    getMessaging: (app: unknown) => ({ app }),
+    requestPermission: (messaging: unknown, options: unknown) =>
+      firebaseNative.requestPermission(messaging, options),
+    subscribeToTopic: (messaging: unknown, topic: string) =>
+      firebaseNative.subscribeToTopic(messaging, topic),
+  };
+});
+
+beforeEach(() => {
+  resetNative();
+  jest.clearAllMocks();
+});

@@ -1,0 +1,40 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { HomePage } from './home_page';
+import { MaterialIcon } from './icons';
+
+// Paper draws its icons with our glyphs, not with an icon font.
+const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
+  icon: ({ name, size, color, testID }) => (
+    <MaterialIcon name={String(name)} size={size} color={color} testID={testID} />
+  ),
+};
+
+/** App-wide presentation: the default light Material 3 theme, unchanged, and our icons. */
+export function AppProviders({
+  children,
+  initialMetrics,
+}: {
+  children: ReactNode;
+  initialMetrics?: Metrics;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        {children}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The application root; the home screen is its only screen. */
+export function VelmoraApp() {
+  return (
+    <AppProviders>
+      <HomePage />
+    </AppProviders>
+  );
+}

@@ -1,0 +1,205 @@
+// The app's only screen: the app bar, and below it the site or the offline notice.
+import { Component, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MaterialIcon } from './icons';
+import {
+  ConnectivityMonitor,
+  isOnlineKind,
+  type ConnectionKind,
+  type ConnectivitySubscription,
+} from './services/connectivity';
+import {
+  MessageHostContext,
+  MessageHostView,
+  useMessageHost,
+  type MessageHost,
+} from './services/message_host';
+import { requestNotificationPermission, subscribeToPushTopic } from './services/push';
+import { WebViewController, WebViewDisplay } from './services/web_view';
+import {
+  appBarCaption,
+  messageChannelName,
+  messageOrigins,
+  pushTopic,
+  startUrl,
+  webContentsDebugging,
+} from './settings';
+
+export const NO_BACK_HISTORY = 'No back history item';
+export const NO_FORWARD_HISTORY = 'No forward history item';
+
+/** The home screen, with its own message host for snack bars. */
+export function HomePage() {
+  return (
+    <MessageHostView>
+      <_HomePageState />
+    </MessageHostView>
+  );
+}
+
+class _HomePageState extends Component {
+  static override contextType = MessageHostContext;
+
+  _isOnline = false;
+  _connectivity!: ConnectivityMonitor;
+  _subscription!: ConnectivitySubscription;
+  _controller: WebViewController;
+
+  private _mounted = false;
+  private _rebuildOnMount = false;
+
+  constructor(props: object) {
+    super(props);
+    this._checkInternet();
+    void this._fcm();
+    this._controller = new WebViewController({
+      startUrl,
+      channelName: messageChannelName,
+      channelOrigins: messageOrigins,
+      debugging: webContentsDebugging,
+      onChannelMessage: (text) => (this.context as MessageHost).showSnackBar(text),
+    });
+  }
+
+  _checkInternet(): void {
+    this._connectivity = new ConnectivityMonitor();
+    this._subscription = this._connectivity.subscribe(this._onConnectivity);
+  }
+
+  private readonly _onConnectivity = (kind: ConnectionKind): void => {
+    this._isOnline = isOnlineKind(kind);
+    // Rebuild on every report, changed or not.
+    if (this._mounted) this.setState({});
+    else this._rebuildOnMount = true;
+  };
+
+  async _fcm(): Promise<void> {
+    try {
+      await requestNotificationPermission();
+      await subscribeToPushTopic(pushTopic);
+    } catch (error) {
+      console.log(`Push notification enrolment failed: ${String(error)}`);
+    }
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    // A report that came between creation and mounting could not rebuild then.
+    if (this._rebuildOnMount) this.setState({});
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    this._subscription.cancel();
+  }
+
+  override render() {
+    const online = this._isOnline;
+    return (
+      <View style={styles.screen}>
+        <Appbar.Header>
+          <Appbar.Content title={appBarCaption} />
+          <NavigationControls controller={this._controller} />
+        </Appbar.Header>
+        <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
+          {/* The web view stays mounted and laid out while offline, so its page lives on. */}
+          <View
+            style={StyleSheet.absoluteFill}
+            importantForAccessibility={online ? 'auto' : 'no-hide-descendants'}
+          >
+            <WebViewDisplay controller={this._controller} />
+          </View>
+          {!online && <OfflineNotice />}
+        </SafeAreaView>
+      </View>
+    );
+  }
+}
+
+const OFFLINE_RED = '#F44336'; // Material red 500
+
+/** Covers the web view, opaque and taking its touches, while there is no connection. */
+function OfflineNotice() {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.notice, { backgroundColor: colors.background }]}
+      testID="offline-notice"
+      onStartShouldSetResponder={() => true}
+    >
+      <MaterialIcon name="warning_amber" size={50} color={OFFLINE_RED} testID="offline-icon" />
+      <Text style={styles.noticeText}>No Internet Connection</Text>
+    </View>
+  );
+}
+
+/** Back, forward and reload for the page, in the app bar. */
+export function NavigationControls({ controller }: { controller: WebViewController }) {
+  const messages = useMessageHost();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const step = async (
+    canStep: () => Promise<boolean>,
+    doStep: () => Promise<void>,
+    none: string,
+  ) => {
+    if (await canStep()) await doStep();
+    else if (mounted.current) messages.showSnackBar(none);
+  };
+  const press = (work: Promise<void>) => {
+    work.catch((error) => console.log(`Navigation failed: ${String(error)}`));
+  };
+
+  return (
+    <View style={styles.controls}>
+      <IconButton
+        icon="arrow_back_ios"
+        accessibilityLabel="Back"
+        onPress={() =>
+          press(
+            step(
+              () => controller.canGoBack(),
+              () => controller.goBack(),
+              NO_BACK_HISTORY,
+            ),
+          )
+        }
+      />
+      <IconButton
+        icon="arrow_forward_ios"
+        accessibilityLabel="Forward"
+        onPress={() =>
+          press(
+            step(
+              () => controller.canGoForward(),
+              () => controller.goForward(),
+              NO_FORWARD_HISTORY,
+            ),
+          )
+        }
+      />
+      <IconButton icon="replay" accessibilityLabel="Reload" onPress={() => controller.reload()} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  notice: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noticeText: { fontSize: 16, color: OFFLINE_RED },
+  controls: { flexDirection: 'row' },
+});

@@ -1,0 +1,84 @@
+// The screen's message host: snack bars, queued and shown one at a time.
+import { createContext, useContext, useReducer, useState, type ReactNode } from 'react';
+import { Snackbar } from 'react-native-paper';
+
+export const SNACK_BAR_DURATION_MS = 4000;
+/** Pending snack bars beyond this are dropped, so a flood of messages cannot pile up for hours. */
+export const SNACK_BAR_QUEUE_LIMIT = 20;
+
+export interface MessageHost {
+  showSnackBar(text: string): void;
+}
+
+interface QueuedSnackBar {
+  id: number;
+  text: string;
+}
+
+/** First in, first out; the head is the snack bar on screen. */
+export class SnackBarQueue implements MessageHost {
+  private readonly _items: QueuedSnackBar[] = [];
+  private _nextId = 0;
+  private _overflowLogged = false;
+
+  constructor(
+    private readonly _onHeadChanged: () => void,
+    private readonly _limit = SNACK_BAR_QUEUE_LIMIT,
+  ) {}
+
+  get current(): QueuedSnackBar | undefined {
+    return this._items[0];
+  }
+
+  showSnackBar(text: string): void {
+    if (this._items.length >= this._limit) {
+      if (!this._overflowLogged) {
+        console.log(`Snack bars dropped: more than ${this._limit} waiting`);
+        this._overflowLogged = true;
+      }
+      return;
+    }
+    this._items.push({ id: this._nextId++, text });
+    // Only a new head changes what is on screen; the rest just wait.
+    if (this._items.length === 1) this._onHeadChanged();
+  }
+
+  dismissCurrent(): void {
+    if (this._items.shift() === undefined) return;
+    this._overflowLogged = false;
+    this._onHeadChanged();
+  }
+}
+
+const MessageHostContext = createContext<MessageHost | null>(null);
+
+export function useMessageHost(): MessageHost {
+  const host = useContext(MessageHostContext);
+  if (host === null) throw new Error('useMessageHost needs a MessageHostView above it');
+  return host;
+}
+
+export { MessageHostContext };
+
+/** Provides the host to its children and shows the current snack bar over them. */
+export function MessageHostView({ children }: { children: ReactNode }) {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [queue] = useState(() => new SnackBarQueue(rerender));
+  const current = queue.current;
+  return (
+    <MessageHostContext.Provider value={queue}>
+      {children}
+      {current && (
+        // A fresh element per message: each gets its own entrance and its own 4 s.
+        <Snackbar
+          key={current.id}
+          visible
+          duration={SNACK_BAR_DURATION_MS}
+          onDismiss={() => queue.dismissCurrent()}
+        >
+          {current.text}
+        </Snackbar>
+      )}
+    </MessageHostContext.Provider>
+  );
+}

@@ -1,0 +1,243 @@
+// The screen's one embedded browser: its controller and its display.
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+  AndroidWebViewProps,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { isHttpsUrl, isOriginAllowed, originOf } from '../origin';
+import { pageEventLog, progressPercent, webViewErrorCode, type ResourceError } from './page_events';
+
+/** Longer channel messages are dropped: a snack bar is for a line or two. */
+export const MAX_CHANNEL_MESSAGE_LENGTH = 1000;
+// JSON escaping can make a text up to six times longer on the wire.
+const MAX_CHANNEL_PAYLOAD_LENGTH = 6 * MAX_CHANNEL_MESSAGE_LENGTH + 100;
+
+export interface WebViewControllerOptions {
+  startUrl: string;
+  channelName: string;
+  /** Addresses whose origins may post on the channel. */
+  channelOrigins: readonly string[];
+  /** Remote debugging of web contents (process-wide). */
+  debugging: boolean;
+  onChannelMessage: (text: string) => void;
+}
+
+type Command = (view: WebView) => void;
+
+/**
+ * Owns the web view's configuration, event wiring and history state. The
+ * display holds no state of its own, so it can be covered and shown again
+ * without losing the page.
+ */
+export class WebViewController {
+  /** The props of the display: built once, so no re-render reloads the page. */
+  readonly props: Readonly<AndroidWebViewProps>;
+
+  private _view: WebView | null = null;
+  private readonly _pending: Command[] = [];
+  private _canGoBack = false;
+  private _canGoForward = false;
+  private readonly _channelName: string;
+  private readonly _allowedOrigins: readonly string[];
+  private readonly _onChannelMessage: (text: string) => void;
+
+  constructor(options: WebViewControllerOptions) {
+    if (!isHttpsUrl(options.startUrl)) {
+      throw new Error(`The start address must be an https address, not "${options.startUrl}"`);
+    }
+    this._channelName = options.channelName;
+    this._allowedOrigins = options.channelOrigins
+      .map(originOf)
+      .filter((origin): origin is string => origin !== null);
+    this._onChannelMessage = options.onChannelMessage;
+
+    this.props = {
+      // Defaults of the web view.
+      domStorageEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: true,
+      setSupportMultipleWindows: true,
+      scalesPageToFit: true, // overview mode and wide viewport
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      geolocationEnabled: false,
+      allowsFullscreenVideo: true,
+      // Configuration, in order.
+      javaScriptEnabled: true,
+      style: styles.display,
+      onLoadProgress: this._onProgress,
+      onLoadStart: this._onPageStarted,
+      onLoadEnd: this._onPageFinished,
+      onError: this._onPageError,
+      onLoadSubResourceError: this._onSubResourceError,
+      injectedJavaScriptBeforeContentLoaded: channelScript(this._channelName),
+      onMessage: this._onMessage,
+      source: { uri: options.startUrl, method: 'GET', headers: {} },
+      webviewDebuggingEnabled: options.debugging,
+      mediaPlaybackRequiresUserAction: false,
+      // History for the navigation controls.
+      onNavigationStateChange: this._onNavigationState,
+    };
+  }
+
+  /** Ref callback of the display. Calls issued before the native view exists run now, in order. */
+  readonly attach = (view: WebView | null): void => {
+    this._view = view;
+    while (view !== null && this._pending.length > 0) this._pending.shift()!(view);
+  };
+
+  /** Answers from the last history report; false until the first. */
+  async canGoBack(): Promise<boolean> {
+    return this._canGoBack;
+  }
+
+  async canGoForward(): Promise<boolean> {
+    return this._canGoForward;
+  }
+
+  async goBack(): Promise<void> {
+    this._run((view) => view.goBack());
+  }
+
+  async goForward(): Promise<void> {
+    this._run((view) => view.goForward());
+  }
+
+  reload(): void {
+    this._run((view) => view.reload());
+  }
+
+  private _run(command: Command): void {
+    if (this._view === null) this._pending.push(command);
+    else command(this._view);
+  }
+
+  private readonly _onNavigationState = (state: WebViewNavigation): void => {
+    this._canGoBack = state.canGoBack;
+    this._canGoForward = state.canGoForward;
+  };
+
+  private readonly _onProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
+    console.log(pageEventLog.progress(progressPercent(nativeEvent.progress)));
+  };
+
+  private readonly _onPageStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    console.log(pageEventLog.pageStarted(nativeEvent.url));
+  };
+
+  // Also called after a failed load, as Android's own page-finished event is.
+  private readonly _onPageFinished = ({
+    nativeEvent,
+  }: WebViewNavigationEvent | WebViewErrorEvent): void => {
+    console.log(pageEventLog.pageFinished(nativeEvent.url));
+  };
+
+  // The page-level report carries no main-frame flag; it only comes for the main frame.
+  private readonly _onPageError = (event: WebViewErrorEvent): void => {
+    // Keep the web view's own error page rather than the library's replacement.
+    event.preventDefault();
+    this._logResourceError(event, true);
+  };
+
+  private readonly _onSubResourceError = (event: WebViewErrorEvent): void => {
+    this._logResourceError(event, false);
+  };
+
+  private _logResourceError({ nativeEvent }: WebViewErrorEvent, isForMainFrame: boolean): void {
+    const description = String(nativeEvent.description ?? '');
+    const error: ResourceError = {
+      code: webViewErrorCode(Number(nativeEvent.code), description),
+      description,
+      isForMainFrame,
+    };
+    const entry = pageEventLog.resourceError(error);
+    if (entry !== null) console.log(entry);
+  }
+
+  private readonly _onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
+    const result = readChannelMessage(
+      nativeEvent.data,
+      nativeEvent.url,
+      this._channelName,
+      this._allowedOrigins,
+    );
+    if (result.ok) this._onChannelMessage(result.text);
+    else if (result.reason !== null)
+      console.log(`${this._channelName} message dropped: ${result.reason}`);
+  };
+}
+
+/** Installs window[channel].postMessage before the page's scripts, on top of the library's bridge. */
+export function channelScript(channel: string): string {
+  const name = JSON.stringify(channel);
+  return `(function () {
+  if (window[${name}]) return;
+  var channel = ${name};
+  Object.defineProperty(window, channel, {
+    value: Object.freeze({
+      postMessage: function (message) {
+        var payload;
+        try { payload = JSON.stringify({ channel: channel, message: message }); }
+        catch (e) { payload = JSON.stringify({ channel: channel }); }
+        window.ReactNativeWebView.postMessage(payload);
+      }
+    })
+  });
+})();
+true;`;
+}
+
+export type ChannelMessage =
+  | { ok: true; text: string }
+  /** reason is null for traffic that is not on the channel at all. */
+  | { ok: false; reason: string | null };
+
+/** Checks a message from the page: its sender, its form and its size. */
+export function readChannelMessage(
+  data: unknown,
+  senderUrl: string,
+  channel: string,
+  allowedOrigins: readonly string[],
+): ChannelMessage {
+  if (typeof data !== 'string') return { ok: false, reason: 'not text' };
+  if (data.length > MAX_CHANNEL_PAYLOAD_LENGTH) {
+    return { ok: false, reason: `longer than ${MAX_CHANNEL_MESSAGE_LENGTH} characters` };
+  }
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(data);
+  } catch {
+    return { ok: false, reason: null };
+  }
+  if (typeof envelope !== 'object' || envelope === null) return { ok: false, reason: null };
+  const { channel: name, message } = envelope as { channel?: unknown; message?: unknown };
+  if (name !== channel) return { ok: false, reason: null };
+  if (!isOriginAllowed(senderUrl, allowedOrigins)) {
+    return { ok: false, reason: `${originOf(senderUrl) ?? senderUrl} is not an allowed origin` };
+  }
+  if (typeof message !== 'string') return { ok: false, reason: 'not text' };
+  if (message.length > MAX_CHANNEL_MESSAGE_LENGTH) {
+    return { ok: false, reason: `longer than ${MAX_CHANNEL_MESSAGE_LENGTH} characters` };
+  }
+  return { ok: true, text: message };
+}
+
+/** Shows the web view's display; never re-renders, since its one prop never changes. */
+export const WebViewDisplay = memo(function WebViewDisplay({
+  controller,
+}: {
+  controller: WebViewController;
+}) {
+  return <WebView ref={controller.attach} {...controller.props} />;
+});
+
+const styles = StyleSheet.create({
+  // Transparent, not the library's white; the layout stays left to right whatever the locale.
+  display: { flex: 1, backgroundColor: 'transparent', direction: 'ltr' },
+});

@@ -1,0 +1,33 @@
+// Compiled-in settings: a site owner changes these, rebuilds and ships.
+// app.config.ts reads this file too, so each value is written once.
+
+/** The site's home page. Must be https: anything else is refused at start-up. */
+export const startUrl = 'https://example.com/';
+
+/** Label of the app on the launcher and in the task switcher. */
+export const appTitle = 'Velmora';
+
+/** The short brand text in the app bar. */
+export const appBarCaption = 'Velmora Web';
+
+/** Colour of the app's entry in the task switcher (ARGB 0xFFFFAA02). Not part of the UI theme. */
+export const primaryColor = '#FFAA02';
+
+/** Push topic every device is subscribed to. */
+export const pushTopic = 'news';
+
+/** Name of the page-to-app message channel: pages call window.Toaster.postMessage(text). */
+export const messageChannelName = 'Toaster';
+
+/**
+ * Pages may post on the message channel only from the origins of these
+ * addresses; any other page the web view reaches is ignored. Add the site's
+ * other origins here.
+ */
+export const messageOrigins: readonly string[] = [startUrl];
+
+/**
+ * Whether the web contents can be inspected over USB (chrome://inspect).
+ * Off in release builds: it would expose the site's cookies and sessions.
+ */
+export const webContentsDebugging: boolean = typeof __DEV__ !== 'undefined' && __DEV__;

@@ -1,0 +1,1 @@
+export { Path as default } from 'react-native-svg';
