@@ -35,6 +35,12 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView, default: WebView };
 });
 
+// Reports fixed insets at once, as the device would shortly after start.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 jest.mock('@react-native-firebase/app', () => {
   const { firebaseNative } = jest.requireActual('./test/native');
   return { getApp: () => firebaseNative.getApp() };

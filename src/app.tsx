@@ -1,7 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './home_page';
 import { MaterialIcon } from './icons';
@@ -14,15 +14,9 @@ const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
 };
 
 /** App-wide presentation: the default light Material 3 theme, unchanged, and our icons. */
-export function AppProviders({
-  children,
-  initialMetrics,
-}: {
-  children: ReactNode;
-  initialMetrics?: Metrics;
-}) {
+export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
+    <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
         {children}
       </PaperProvider>

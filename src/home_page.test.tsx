@@ -1,31 +1,312 @@
-import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { emitConnectivity, webViewNative } from '../test/native';
+import { emitConnectivity, firebaseNative, netInfoListeners, webViewNative } from '../test/native';
 import { renderWithProviders } from '../test/render';
 import { HomePage } from './home_page';
+import { SnackBarQueue } from './services/message_host';
+import { WebViewController } from './services/web_view';
+import { notificationPresentation } from './services/push';
 import { appBarCaption, startUrl } from './settings';
+
+let builds = 0;
+async function renderHome() {
+  builds = 0;
+  return renderWithProviders(
+    <Profiler id="home" onRender={() => void builds++}>
+      <HomePage />
+    </Profiler>,
+  );
+}
+
+const webView = () => screen.getByTestId('web-view', { includeHiddenElements: true });
+const isWebViewShown = () => screen.queryByTestId('web-view') !== null;
+
+async function report(kind: string) {
+  await act(async () => emitConnectivity(kind));
+}
+
+/** Gives the web view a history, as its navigation-state events do. */
+async function setHistory(canGoBack: boolean, canGoForward: boolean) {
+  await act(async () =>
+    webView().props.onNavigationStateChange({ canGoBack, canGoForward, url: startUrl }),
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 
 describe('home screen at launch', () => {
   it('shows the caption, the controls and the offline notice before any connectivity report', async () => {
-    await renderWithProviders(<HomePage />);
+    await renderHome();
 
     expect(screen.getByText(appBarCaption)).toBeOnTheScreen();
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
     const text = screen.getByText('No Internet Connection');
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 16, color: '#F44336' });
     const icon = screen.getByTestId('offline-icon');
-    expect(icon.props.width).toBe(50);
+    expect(icon.props).toMatchObject({ width: 50, height: 50 });
+    expect(isWebViewShown()).toBe(false);
   });
 
   it('mounts the web view at the first build, offline, with one request for the start address', async () => {
-    await renderWithProviders(<HomePage />);
+    await renderHome();
 
     expect(webViewNative.mounts).toBe(1);
-    expect(screen.getByTestId('web-view', { includeHiddenElements: true }).props.source).toEqual({
-      uri: startUrl,
-      method: 'GET',
-      headers: {},
+    expect(webView().props.source).toEqual({ uri: startUrl, method: 'GET', headers: {} });
+  });
+});
+
+describe('connectivity', () => {
+  it.each([
+    ['wifi', true],
+    ['cellular', true],
+    ['none', false],
+    ['unknown', false],
+    ['ethernet', false],
+    ['bluetooth', false],
+    ['vpn', false],
+    ['wimax', false],
+    ['other', false],
+  ])('a report of %s shows the web view: %p', async (kind, online) => {
+    await renderHome();
+
+    await report(kind);
+
+    expect(isWebViewShown()).toBe(online);
+    expect(screen.queryByText('No Internet Connection') === null).toBe(online);
+    // The app bar stays in both states.
+    expect(screen.getByText(appBarCaption)).toBeOnTheScreen();
+  });
+
+  it('rebuilds on every report, also when nothing changed', async () => {
+    await renderHome();
+    const before = builds;
+
+    await report('wifi');
+    await report('wifi');
+    await report('none');
+
+    expect(builds - before).toBe(3);
+  });
+
+  it('keeps the one page through a thousand switches: no remount, re-render or reload', async () => {
+    await renderHome();
+    const source = webView().props.source;
+
+    await act(async () => {
+      for (let i = 0; i < 1000; i++) emitConnectivity(i % 2 === 0 ? 'wifi' : 'none');
     });
+    await report('wifi');
+
+    expect(isWebViewShown()).toBe(true);
+    expect(webViewNative.mounts).toBe(1);
+    expect(webViewNative.renders).toBe(1);
+    expect(webViewNative.reload).not.toHaveBeenCalled();
+    expect(webView().props.source).toBe(source);
+  });
+
+  it('cancels its subscription at teardown and handles no report after it', async () => {
+    const { unmount } = await renderHome();
+    const [listener] = [...netInfoListeners];
+    const errors = jest.spyOn(console, 'error');
+
+    await unmount();
+
+    expect(netInfoListeners.size).toBe(0);
+    // A report the monitor had already under way.
+    listener!({ type: 'wifi' });
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('navigation controls', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const press = async (label: string) => {
+    await fireEvent.press(screen.getByLabelText(label));
+  };
+
+  it('offers back, forward and reload in that order, always enabled', async () => {
+    await renderHome();
+
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
+      'Back',
+      'Forward',
+      'Reload',
+    ]);
+    buttons.forEach((button) => expect(button).toBeEnabled());
+  });
+
+  it.each([
+    ['Back', 'No back history item', 'goBack'],
+    ['Forward', 'No forward history item', 'goForward'],
+  ] as const)('%s without history shows "%s" and moves nothing', async (label, message, step) => {
+    await renderHome();
+
+    await press(label);
+
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(webViewNative[step]).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Back', true, false, 'goBack'],
+    ['Forward', false, true, 'goForward'],
+  ] as const)(
+    '%s with history moves the page and shows nothing',
+    async (label, back, fwd, step) => {
+      await renderHome();
+      await setHistory(back, fwd);
+
+      await press(label);
+
+      expect(webViewNative[step]).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+    },
+  );
+
+  it('reloads without a message', async () => {
+    await renderHome();
+
+    await press('Reload');
+
+    expect(webViewNative.reload).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('acts on the hidden web view while offline', async () => {
+    await renderHome();
+    await report('none');
+    await setHistory(true, false);
+
+    await press('Back');
+    await press('Reload');
+
+    expect(webViewNative.goBack).toHaveBeenCalledTimes(1);
+    expect(webViewNative.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows no history message once the screen is gone', async () => {
+    const shown = jest.spyOn(SnackBarQueue.prototype, 'showSnackBar');
+    const answer = deferred<boolean>();
+    jest.spyOn(WebViewController.prototype, 'canGoBack').mockReturnValueOnce(answer.promise);
+    const { unmount } = await renderHome();
+
+    // The press waits for the history answer; the screen goes meanwhile.
+    await press('Back');
+    await unmount();
+    await act(async () => answer.resolve(false));
+
+    expect(shown).not.toHaveBeenCalled();
+  });
+
+  it('leaves the platform back button to the platform', async () => {
+    await renderHome();
+    await setHistory(true, true);
+
+    const handled = jest.fn(() => false);
+    BackHandler.addEventListener('hardwareBackPress', handled);
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+
+    expect(handled).toHaveBeenCalled(); // the press did reach the app
+
+    expect(webViewNative.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('page messages', () => {
+  const message = (text: string) => JSON.stringify({ channel: 'Toaster', message: text });
+
+  it('shows a message of the site as a snack bar and drops one from another origin', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderHome();
+
+    await act(async () => {
+      webView().props.onMessage({
+        nativeEvent: { data: message('evil'), url: 'https://evil.test/' },
+      });
+      webView().props.onMessage({ nativeEvent: { data: message('Saved'), url: startUrl } });
+    });
+
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
+    expect(screen.queryByText('evil')).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('evil.test is not an allowed origin'));
+  });
+});
+
+describe('push enrolment', () => {
+  it('asks for permission with the presentation options, then subscribes to "news"', async () => {
+    const order: string[] = [];
+    firebaseNative.requestPermission.mockImplementation(async () => {
+      order.push('permission');
+      return 1;
+    });
+    firebaseNative.subscribeToTopic.mockImplementation(async () => void order.push('subscribe'));
+
+    await renderHome();
+    await act(async () => {});
+
+    expect(firebaseNative.requestPermission).toHaveBeenCalledWith(
+      expect.anything(),
+      notificationPresentation,
+    );
+    expect(firebaseNative.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'news');
+    expect(order).toEqual(['permission', 'subscribe']);
+  });
+
+  it('does not subscribe before the permission answer, and subscribes after a refusal', async () => {
+    const answer = deferred<number>();
+    firebaseNative.requestPermission.mockReturnValueOnce(answer.promise);
+
+    await renderHome();
+    await act(async () => {});
+    expect(firebaseNative.subscribeToTopic).not.toHaveBeenCalled();
+
+    await act(async () => answer.resolve(0)); // denied
+    expect(firebaseNative.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'news');
+  });
+
+  it('attempts no subscription after a failed request, and says so in the log', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    firebaseNative.requestPermission.mockRejectedValueOnce(new Error('no activity'));
+
+    await renderHome();
+    await act(async () => {});
+
+    expect(firebaseNative.subscribeToTopic).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Push notification enrolment failed: Error: no activity');
+  });
+
+  it('builds a usable screen while enrolment is still pending', async () => {
+    firebaseNative.requestPermission.mockReturnValueOnce(new Promise(() => {}));
+
+    await renderHome();
+    await report('wifi');
+    await fireEvent.press(screen.getByLabelText('Back'));
+
+    expect(isWebViewShown()).toBe(true);
+    expect(screen.getByText('No back history item')).toBeOnTheScreen();
+  });
+
+  it('enrols again at every start of the home screen', async () => {
+    const first = await renderHome();
+    await act(async () => {});
+    await first.unmount();
+    await renderHome();
+    await act(async () => {});
+
+    expect(firebaseNative.requestPermission).toHaveBeenCalledTimes(2);
+    expect(firebaseNative.subscribeToTopic).toHaveBeenCalledTimes(2);
   });
 });

@@ -72,6 +72,7 @@ export function MessageHostView({ children }: { children: ReactNode }) {
         // A fresh element per message: each gets its own entrance and its own 4 s.
         <Snackbar
           key={current.id}
+          testID="snackbar"
           visible
           duration={SNACK_BAR_DURATION_MS}
           onDismiss={() => queue.dismissCurrent()}

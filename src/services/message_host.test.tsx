@@ -1,0 +1,103 @@
+import { act, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { renderWithProviders } from '../../test/render';
+import {
+  MessageHostView,
+  SNACK_BAR_DURATION_MS,
+  SNACK_BAR_QUEUE_LIMIT,
+  useMessageHost,
+  type MessageHost,
+} from './message_host';
+
+let host: MessageHost;
+function Capture() {
+  const messages = useMessageHost();
+  useEffect(() => {
+    host = messages;
+  }, [messages]);
+  return <Text>screen</Text>;
+}
+
+async function renderHost() {
+  await renderWithProviders(
+    <MessageHostView>
+      <Capture />
+    </MessageHostView>,
+  );
+}
+
+/** The texts of the snack bars on screen now. */
+function shownTexts(): string[] {
+  return screen.queryAllByTestId('snackbar').map((bar) =>
+    within(bar)
+      .queryAllByText(/^[\s\S]*$/)
+      .map((text) => text.props.children)
+      .join(''),
+  );
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('snack bars', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows messages one after another, each for 4 seconds, none merged', async () => {
+    await renderHost();
+
+    await act(async () => {
+      host.showSnackBar('first');
+      host.showSnackBar('second');
+      host.showSnackBar('third');
+    });
+    expect(shownTexts()).toEqual(['first']);
+
+    await advance(SNACK_BAR_DURATION_MS - 500);
+    expect(shownTexts()).toEqual(['first']);
+
+    await advance(1000);
+    expect(shownTexts()).toEqual(['second']);
+
+    await advance(SNACK_BAR_DURATION_MS + 500);
+    expect(shownTexts()).toEqual(['third']);
+
+    await advance(SNACK_BAR_DURATION_MS + 500);
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it('shows an empty text as an empty snack bar', async () => {
+    await renderHost();
+
+    await act(async () => host.showSnackBar(''));
+
+    expect(shownTexts()).toEqual(['']);
+  });
+
+  it('keeps a bounded queue under a flood and logs the overflow once', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderHost();
+
+    await act(async () => {
+      for (let i = 0; i < 5000; i++) host.showSnackBar(`message ${i}`);
+    });
+
+    expect(shownTexts()).toEqual(['message 0']);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Snack bars dropped'));
+
+    // The ones kept come in order; the screen keeps working after the flood.
+    for (let i = 1; i < SNACK_BAR_QUEUE_LIMIT; i++) await advance(SNACK_BAR_DURATION_MS + 500);
+    expect(shownTexts()).toEqual([`message ${SNACK_BAR_QUEUE_LIMIT - 1}`]);
+    await advance(SNACK_BAR_DURATION_MS + 500);
+    expect(shownTexts()).toEqual([]);
+
+    await act(async () => host.showSnackBar('after'));
+    expect(shownTexts()).toEqual(['after']);
+  });
+});
