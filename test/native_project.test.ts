@@ -48,9 +48,8 @@ describe('app config', () => {
 
   it('stays light whatever the device theme', () => {
     expect(config.userInterfaceStyle).toBe('light');
-    expect(Object.keys(require(path.join(ROOT, 'package.json')).dependencies)).toContain(
-      'expo-system-ui',
-    );
+    const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+    expect(Object.keys(manifest.dependencies)).toContain('expo-system-ui');
   });
 
   it('supports English (United States) only', () => {
