@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
+import { connectionKindCases } from '../test/connection_kinds';
 import { emitConnectivity, firebaseNative, netInfoListeners, webViewNative } from '../test/native';
 import { renderWithProviders } from '../test/render';
 import { HomePage } from './home_page';
@@ -66,17 +67,7 @@ describe('home screen at launch', () => {
 });
 
 describe('connectivity', () => {
-  it.each([
-    ['wifi', true],
-    ['cellular', true],
-    ['none', false],
-    ['unknown', false],
-    ['ethernet', false],
-    ['bluetooth', false],
-    ['vpn', false],
-    ['wimax', false],
-    ['other', false],
-  ])('a report of %s shows the web view: %p', async (kind, online) => {
+  it.each(connectionKindCases)('a report of %s shows the web view: %p', async (kind, online) => {
     await renderHome();
 
     await report(kind);

@@ -147,46 +147,30 @@ export function NavigationControls({ controller }: { controller: WebViewControll
     };
   }, []);
 
-  const step = async (
-    canStep: () => Promise<boolean>,
-    doStep: () => Promise<void>,
-    none: string,
-  ) => {
-    if (await canStep()) await doStep();
-    else if (mounted.current) messages.showSnackBar(none);
-  };
-  const press = (work: Promise<void>) => {
-    work.catch((error) => console.log(`Navigation failed: ${String(error)}`));
-  };
+  // Ask, then step, or say there is nowhere to go. Failures reach the log.
+  const historyStep =
+    (canStep: () => Promise<boolean>, doStep: () => Promise<void>, none: string) => () => {
+      const work = async () => {
+        if (await canStep()) await doStep();
+        else if (mounted.current) messages.showSnackBar(none);
+      };
+      work().catch((error) => console.log(`Navigation failed: ${String(error)}`));
+    };
+  const back = historyStep(
+    () => controller.canGoBack(),
+    () => controller.goBack(),
+    NO_BACK_HISTORY,
+  );
+  const forward = historyStep(
+    () => controller.canGoForward(),
+    () => controller.goForward(),
+    NO_FORWARD_HISTORY,
+  );
 
   return (
     <View style={styles.controls}>
-      <IconButton
-        icon="arrow_back_ios"
-        accessibilityLabel="Back"
-        onPress={() =>
-          press(
-            step(
-              () => controller.canGoBack(),
-              () => controller.goBack(),
-              NO_BACK_HISTORY,
-            ),
-          )
-        }
-      />
-      <IconButton
-        icon="arrow_forward_ios"
-        accessibilityLabel="Forward"
-        onPress={() =>
-          press(
-            step(
-              () => controller.canGoForward(),
-              () => controller.goForward(),
-              NO_FORWARD_HISTORY,
-            ),
-          )
-        }
-      />
+      <IconButton icon="arrow_back_ios" accessibilityLabel="Back" onPress={back} />
+      <IconButton icon="arrow_forward_ios" accessibilityLabel="Forward" onPress={forward} />
       <IconButton icon="replay" accessibilityLabel="Reload" onPress={() => controller.reload()} />
     </View>
   );

@@ -1,19 +1,10 @@
+import { connectionKindCases } from '../../test/connection_kinds';
 import { emitConnectivity, netInfoListeners } from '../../test/native';
 import { ConnectivityMonitor, isOnlineKind, type ConnectionKind } from './connectivity';
 
 describe('connection kinds', () => {
-  it.each<[ConnectionKind, boolean]>([
-    ['wifi', true],
-    ['cellular', true],
-    ['none', false],
-    ['unknown', false],
-    ['ethernet', false],
-    ['bluetooth', false],
-    ['vpn', false],
-    ['wimax', false],
-    ['other', false],
-  ])('%s counts as online: %p', (kind, online) => {
-    expect(isOnlineKind(kind)).toBe(online);
+  it.each(connectionKindCases)('%s counts as online: %p', (kind, online) => {
+    expect(isOnlineKind(kind as ConnectionKind)).toBe(online);
   });
 });
 
