@@ -11,23 +11,13 @@ import type {
   AndroidWebViewProps,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isHttpsUrl, isOriginAllowed, originOf } from '../origin';
+import {
+  channelReceiver,
+  channelScript,
+  checkStartUrl,
+  type WebViewControllerOptions,
+} from './web_view_common';
 import { pageEventLog, progressPercent, webViewErrorCode, type ResourceError } from './page_events';
-
-/** Longer channel messages are dropped: a snack bar is for a line or two. */
-export const MAX_CHANNEL_MESSAGE_LENGTH = 1000;
-// JSON escaping can make a text up to six times longer on the wire.
-const MAX_CHANNEL_PAYLOAD_LENGTH = 6 * MAX_CHANNEL_MESSAGE_LENGTH + 100;
-
-export interface WebViewControllerOptions {
-  startUrl: string;
-  channelName: string;
-  /** Addresses whose origins may post on the channel. */
-  channelOrigins: readonly string[];
-  /** Remote debugging of web contents (process-wide). */
-  debugging: boolean;
-  onChannelMessage: (text: string) => void;
-}
 
 type Command = (view: WebView) => void;
 
@@ -44,19 +34,11 @@ export class WebViewController {
   private readonly _pending: Command[] = [];
   private _canGoBack = false;
   private _canGoForward = false;
-  private readonly _channelName: string;
-  private readonly _allowedOrigins: readonly string[];
-  private readonly _onChannelMessage: (text: string) => void;
+  private readonly _receive: (data: unknown, senderUrl: string) => void;
 
   constructor(options: WebViewControllerOptions) {
-    if (!isHttpsUrl(options.startUrl)) {
-      throw new Error(`The start address must be an https address, not "${options.startUrl}"`);
-    }
-    this._channelName = options.channelName;
-    this._allowedOrigins = options.channelOrigins
-      .map(originOf)
-      .filter((origin): origin is string => origin !== null);
-    this._onChannelMessage = options.onChannelMessage;
+    checkStartUrl(options.startUrl);
+    this._receive = channelReceiver(options);
 
     this.props = {
       // Defaults of the web view.
@@ -76,7 +58,7 @@ export class WebViewController {
       onLoadEnd: this._onPageFinished,
       onError: this._onPageError,
       onLoadSubResourceError: this._onSubResourceError,
-      injectedJavaScriptBeforeContentLoaded: channelScript(this._channelName),
+      injectedJavaScriptBeforeContentLoaded: channelScript(options.channelName),
       onMessage: this._onMessage,
       source: { uri: options.startUrl, method: 'GET', headers: {} },
       webviewDebuggingEnabled: options.debugging,
@@ -161,71 +143,8 @@ export class WebViewController {
   }
 
   private readonly _onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
-    const result = readChannelMessage(
-      nativeEvent.data,
-      nativeEvent.url,
-      this._channelName,
-      this._allowedOrigins,
-    );
-    if (result.ok) this._onChannelMessage(result.text);
-    else if (result.reason !== null)
-      console.log(`${this._channelName} message dropped: ${result.reason}`);
+    this._receive(nativeEvent.data, nativeEvent.url);
   };
-}
-
-/** Installs window[channel].postMessage before the page's scripts, on top of the library's bridge. */
-export function channelScript(channel: string): string {
-  const name = JSON.stringify(channel);
-  return `(function () {
-  if (window[${name}]) return;
-  var channel = ${name};
-  Object.defineProperty(window, channel, {
-    value: Object.freeze({
-      postMessage: function (message) {
-        var payload;
-        try { payload = JSON.stringify({ channel: channel, message: message }); }
-        catch (e) { payload = JSON.stringify({ channel: channel }); }
-        window.ReactNativeWebView.postMessage(payload);
-      }
-    })
-  });
-})();
-true;`;
-}
-
-export type ChannelMessage =
-  | { ok: true; text: string }
-  /** reason is null for traffic that is not on the channel at all. */
-  | { ok: false; reason: string | null };
-
-/** Checks a message from the page: its sender, its form and its size. */
-export function readChannelMessage(
-  data: unknown,
-  senderUrl: string,
-  channel: string,
-  allowedOrigins: readonly string[],
-): ChannelMessage {
-  if (typeof data !== 'string') return { ok: false, reason: 'not text' };
-  if (data.length > MAX_CHANNEL_PAYLOAD_LENGTH) {
-    return { ok: false, reason: `longer than ${MAX_CHANNEL_MESSAGE_LENGTH} characters` };
-  }
-  let envelope: unknown;
-  try {
-    envelope = JSON.parse(data);
-  } catch {
-    return { ok: false, reason: null };
-  }
-  if (typeof envelope !== 'object' || envelope === null) return { ok: false, reason: null };
-  const { channel: name, message } = envelope as { channel?: unknown; message?: unknown };
-  if (name !== channel) return { ok: false, reason: null };
-  if (!isOriginAllowed(senderUrl, allowedOrigins)) {
-    return { ok: false, reason: `${originOf(senderUrl) ?? senderUrl} is not an allowed origin` };
-  }
-  if (typeof message !== 'string') return { ok: false, reason: 'not text' };
-  if (message.length > MAX_CHANNEL_MESSAGE_LENGTH) {
-    return { ok: false, reason: `longer than ${MAX_CHANNEL_MESSAGE_LENGTH} characters` };
-  }
-  return { ok: true, text: message };
 }
 
 /** Shows the web view's display; never re-renders, since its one prop never changes. */
