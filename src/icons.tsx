@@ -1,8 +1,7 @@
 // The few Material icons the app shows, as vector paths: shipping a whole icon
 // font for four glyphs would cost more than the app's own code.
 // Paths from Google's Material Icons (Apache License 2.0), 24 x 24 grid.
-import Path from 'react-native-svg/src/elements/Path';
-import Svg from 'react-native-svg/src/elements/Svg';
+import { Path, Svg } from './svg';
 
 const GLYPHS = {
   arrow_back_ios: 'M11.67 3.87 9.9 2.1 0 12l9.9 9.9 1.77-1.77L3.54 12z',

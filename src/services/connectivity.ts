@@ -1,16 +1,13 @@
 // The connectivity monitor: reports of the device's connection kind.
-import NetInfo, { type NetInfoStateType } from '@react-native-community/netinfo';
+import NetInfo from '@react-native-community/netinfo';
 
-export type ConnectionKind = `${NetInfoStateType}`;
+import type { ConnectionKind, ConnectivitySubscription } from './connection_kind';
 
-/** Only Wi-Fi and mobile data count as online; Ethernet, VPN, Bluetooth and the rest do not. */
-export function isOnlineKind(kind: ConnectionKind): boolean {
-  return kind === 'wifi' || kind === 'cellular';
-}
-
-export interface ConnectivitySubscription {
-  cancel(): void;
-}
+export {
+  isOnlineKind,
+  type ConnectionKind,
+  type ConnectivitySubscription,
+} from './connection_kind';
 
 export class ConnectivityMonitor {
   /**

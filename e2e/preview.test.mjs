@@ -1,0 +1,173 @@
+// End-to-end tests of the browser preview in real Chromium: the app's web
+// export and a small test site, served from one https origin on 127.0.0.1.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { makeCertificate, serve } from './server.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const ROOT = path.resolve(HERE, '..');
+const BUILD_DIR = path.join(HERE, '.build');
+const ARTIFACTS = path.join(HERE, 'artifacts');
+const SITE_DIR = path.join(HERE, 'site');
+
+/** Chromium from $CHROMIUM_PATH, else the first on PATH; nothing is downloaded. */
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH',
+  );
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Exports the app for the web with the start address compiled in. */
+function exportApp(startUrl) {
+  fs.rmSync(BUILD_DIR, { recursive: true, force: true });
+  execFileSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR, '--clear'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_START_URL: startUrl, EXPO_OFFLINE: '1', CI: '1' },
+    },
+  );
+}
+
+describe('browser preview', () => {
+  let server;
+  let browser;
+  let context;
+  let page;
+  let origin;
+  const logs = [];
+
+  const site = () => page.frameLocator('iframe[title="site"]');
+  const siteFrame = () => page.frames().find((frame) => frame.url().includes('/site/'));
+  const snackBar = (text) => page.getByText(text, { exact: true });
+  const shot = (name) => page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+
+  before(async () => {
+    const port = await freePort();
+    origin = `https://127.0.0.1:${port}`;
+    exportApp(`${origin}/site/`);
+    server = await serve({
+      appDir: BUILD_DIR,
+      siteDir: SITE_DIR,
+      port,
+      certificate: makeCertificate(),
+    });
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    // The throwaway certificate is accepted by this test browser only.
+    context = await browser.newContext({
+      ignoreHTTPSErrors: true,
+      viewport: { width: 412, height: 800 },
+    });
+    page = await context.newPage();
+    page.on('console', (message) => logs.push(message.text()));
+    await page.goto(`${origin}/`);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await new Promise((resolve) => (server ? server.close(resolve) : resolve()));
+  });
+
+  test('shows the caption and the three buttons', async () => {
+    await page.getByText('Velmora Web').waitFor();
+    for (const label of ['Back', 'Forward', 'Reload']) {
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    await shot('1-app-bar');
+  });
+
+  test('loads the start page', async () => {
+    await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+    await page.waitForFunction(() => true);
+    assert.ok(logs.includes(`Page finished loading: ${origin}/site/`), logs.join('\n'));
+    await shot('2-start-page');
+  });
+
+  test('back on the first page says there is no back history', async () => {
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await snackBar('No back history item').waitFor();
+    await shot('3-no-back-history');
+  });
+
+  test('back after a link returns to the first page, and forward goes on again', async () => {
+    await site().locator('#next').click();
+    await site().locator('#title').filter({ hasText: 'Second page' }).waitFor();
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+    await shot('4-back');
+
+    await page.getByRole('button', { name: 'Forward', exact: true }).click();
+    await site().locator('#title').filter({ hasText: 'Second page' }).waitFor();
+    await shot('5-forward');
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+  });
+
+  test('offline shows the notice; online again shows the same page, not reloaded', async () => {
+    const before = await siteFrame().evaluate(() => ({
+      token: window.pageToken,
+      loads: sessionStorage.getItem('home-loads'),
+    }));
+
+    await context.setOffline(true);
+    await page.getByText('No Internet Connection').waitFor();
+    await shot('6-offline');
+
+    await context.setOffline(false);
+    await page.getByText('No Internet Connection').waitFor({ state: 'hidden' });
+    await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+    const afterwards = await siteFrame().evaluate(() => ({
+      token: window.pageToken,
+      loads: sessionStorage.getItem('home-loads'),
+    }));
+    assert.deepEqual(afterwards, before);
+    await shot('7-online-again');
+  });
+
+  test("a page's Toaster.postMessage shows its text as a snack bar", async () => {
+    await site().locator('#toast').click();
+    await snackBar('Hello from the site').waitFor();
+    await shot('8-toaster');
+  });
+});

@@ -1,0 +1,149 @@
+// The browser preview's web view: an iframe behind the same controller. A
+// browser lets the app into pages of its own origin only, so history, the
+// message channel and page URLs are read from those; other sites just show.
+import { memo, type CSSProperties } from 'react';
+
+import { originOf } from '../origin';
+import { pageEventLog } from './page_events';
+import {
+  channelReceiver,
+  channelScript,
+  checkStartUrl,
+  type WebViewControllerOptions,
+} from './web_view_common';
+
+type Command = (frame: HTMLIFrameElement) => void;
+
+/** The Navigation API, where the browser has it (Chromium does). */
+interface FrameNavigation {
+  canGoBack: boolean;
+  canGoForward: boolean;
+  back(): unknown;
+  forward(): unknown;
+}
+
+type FrameWindow = Window & {
+  navigation?: FrameNavigation;
+  ReactNativeWebView?: { postMessage(data: string): void };
+  eval(code: string): unknown;
+};
+
+export class WebViewController {
+  readonly startUrl: string;
+
+  private _frame: HTMLIFrameElement | null = null;
+  private readonly _pending: Command[] = [];
+  private readonly _channelName: string;
+  private readonly _receive: (data: unknown, senderUrl: string) => void;
+
+  constructor(options: WebViewControllerOptions) {
+    checkStartUrl(options.startUrl);
+    this.startUrl = options.startUrl;
+    this._channelName = options.channelName;
+    this._receive = channelReceiver(options);
+    console.log(pageEventLog.pageStarted(options.startUrl));
+  }
+
+  /** Ref callback of the display. Calls issued before the frame exists run now, in order. */
+  readonly attach = (frame: HTMLIFrameElement | null): void => {
+    this._frame = frame;
+    while (frame !== null && this._pending.length > 0) this._pending.shift()!(frame);
+  };
+
+  async canGoBack(): Promise<boolean> {
+    return this._navigation()?.canGoBack ?? false;
+  }
+
+  async canGoForward(): Promise<boolean> {
+    return this._navigation()?.canGoForward ?? false;
+  }
+
+  async goBack(): Promise<void> {
+    this._run((frame) => {
+      const navigation = this._navigation();
+      if (navigation) void navigation.back();
+      else frame.contentWindow?.history.back();
+    });
+  }
+
+  async goForward(): Promise<void> {
+    this._run((frame) => {
+      const navigation = this._navigation();
+      if (navigation) void navigation.forward();
+      else frame.contentWindow?.history.forward();
+    });
+  }
+
+  reload(): void {
+    this._run((frame) => {
+      const page = this._samePage();
+      if (page) page.location.reload();
+      // A foreign page keeps its address from us: load the frame's own again.
+      else frame.setAttribute('src', frame.src);
+    });
+  }
+
+  /** Called by the display when the frame has loaded a page. */
+  readonly onFrameLoad = (): void => {
+    const page = this._samePage();
+    const url = page?.location.href ?? this._frame?.src ?? this.startUrl;
+    console.log(pageEventLog.progress(100));
+    console.log(pageEventLog.pageFinished(url));
+    if (page) this._installChannel(page);
+  };
+
+  private _installChannel(page: FrameWindow): void {
+    // The bridge the channel script posts through, as the Android library provides it.
+    page.ReactNativeWebView = {
+      postMessage: (data: string) => this._receive(data, page.location.href),
+    };
+    page.eval(channelScript(this._channelName));
+  }
+
+  /** The frame's window when its page is of the preview's own origin, else null. */
+  private _samePage(): FrameWindow | null {
+    try {
+      const page = this._frame?.contentWindow as FrameWindow | null | undefined;
+      if (!page) return null;
+      return originOf(page.location.href) === originOf(window.location.href) ? page : null;
+    } catch {
+      return null; // a foreign origin: the browser keeps us out
+    }
+  }
+
+  private _navigation(): FrameNavigation | null {
+    return this._samePage()?.navigation ?? null;
+  }
+
+  private _run(command: Command): void {
+    if (this._frame === null) this._pending.push(command);
+    else command(this._frame);
+  }
+}
+
+const frameStyle: CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  backgroundColor: 'transparent',
+  direction: 'ltr',
+};
+
+/** The iframe. Memoised: its one prop never changes, so the page is never reloaded by React. */
+export const WebViewDisplay = memo(function WebViewDisplay({
+  controller,
+}: {
+  controller: WebViewController;
+}) {
+  return (
+    <iframe
+      ref={controller.attach}
+      src={controller.startUrl}
+      title="site"
+      style={frameStyle}
+      onLoad={controller.onFrameLoad}
+      allow="autoplay; fullscreen"
+      allowFullScreen
+    />
+  );
+});
