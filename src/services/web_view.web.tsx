@@ -143,7 +143,6 @@ export const WebViewDisplay = memo(function WebViewDisplay({
       style={frameStyle}
       onLoad={controller.onFrameLoad}
       allow="autoplay; fullscreen"
-      allowFullScreen
     />
   );
 });
