@@ -3,12 +3,13 @@
 import { resetNative } from './test/native';
 
 jest.mock('@react-native-community/netinfo', () => {
-  const { netInfoListeners } = jest.requireActual('./test/native');
+  const { netInfoListeners, netInfoNative } = jest.requireActual('./test/native');
   return {
     __esModule: true,
     default: {
       addEventListener: (listener: (state: { type: string }) => void) => {
         netInfoListeners.add(listener);
+        if (netInfoNative.knownType !== null) listener({ type: netInfoNative.knownType });
         return () => netInfoListeners.delete(listener);
       },
     },
@@ -57,7 +58,16 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
+// React's warnings (setState before mount or after unmount, act misuse) point at real faults.
+let consoleErrors: unknown[][] = [];
 beforeEach(() => {
   resetNative();
   jest.clearAllMocks();
+  consoleErrors = [];
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    consoleErrors.push(args);
+  });
+});
+afterEach(() => {
+  expect(consoleErrors).toEqual([]);
 });

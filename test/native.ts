@@ -2,6 +2,8 @@
 type Listener<T> = (value: T) => void;
 
 export const netInfoListeners = new Set<Listener<{ type: string }>>();
+/** When set, a new subscriber hears this kind at once, as NetInfo does once it knows the state. */
+export const netInfoNative = { knownType: null as string | null };
 
 /** Sends a connectivity report of `type` (a NetInfo state type) to every subscriber. */
 export function emitConnectivity(type: string): void {
@@ -24,6 +26,7 @@ export const firebaseNative = {
 
 export function resetNative(): void {
   netInfoListeners.clear();
+  netInfoNative.knownType = null;
   webViewNative.renders = 0;
   webViewNative.mounts = 0;
 }
