@@ -10,3 +10,24 @@ export function isOnlineKind(kind: ConnectionKind): boolean {
 export interface ConnectivitySubscription {
   cancel(): void;
 }
+
+/**
+ * A subscription to a source of reports that passes none on after `cancel()`,
+ * not even one the source had already under way. `start` begins the reports
+ * and returns how to stop them.
+ */
+export function subscribeGuarded(
+  listener: (kind: ConnectionKind) => void,
+  start: (report: (kind: ConnectionKind) => void) => () => void,
+): ConnectivitySubscription {
+  let active = true;
+  const stop = start((kind) => {
+    if (active) listener(kind);
+  });
+  return {
+    cancel() {
+      active = false;
+      stop();
+    },
+  };
+}

@@ -1,7 +1,11 @@
 // The connectivity monitor: reports of the device's connection kind.
 import NetInfo from '@react-native-community/netinfo';
 
-import type { ConnectionKind, ConnectivitySubscription } from './connection_kind';
+import {
+  subscribeGuarded,
+  type ConnectionKind,
+  type ConnectivitySubscription,
+} from './connection_kind';
 
 export {
   isOnlineKind,
@@ -10,20 +14,10 @@ export {
 } from './connection_kind';
 
 export class ConnectivityMonitor {
-  /**
-   * Calls `listener` with the current kind soon after subscribing, then on every change.
-   * After `cancel()` no report reaches it, not even one already under way.
-   */
+  /** Calls `listener` with the current kind soon after subscribing, then on every change. */
   subscribe(listener: (kind: ConnectionKind) => void): ConnectivitySubscription {
-    let active = true;
-    const unsubscribe = NetInfo.addEventListener((state) => {
-      if (active) listener(state.type);
-    });
-    return {
-      cancel() {
-        active = false;
-        unsubscribe();
-      },
-    };
+    return subscribeGuarded(listener, (report) =>
+      NetInfo.addEventListener((state) => report(state.type)),
+    );
   }
 }

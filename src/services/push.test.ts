@@ -1,7 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { firebaseNative } from '../../test/native';
-import { notificationPresentation, requestNotificationPermission } from './push';
+import { requestNotificationPermission } from './push';
 
 describe('notification permission', () => {
   const realVersion = Platform.Version;
@@ -34,14 +34,8 @@ describe('notification permission', () => {
       expect(request).not.toHaveBeenCalled();
     }
     expect(order).toEqual(prompts ? ['system', 'push client'] : ['push client']);
-    expect(firebaseNative.requestPermission).toHaveBeenCalledWith(
-      expect.anything(),
-      notificationPresentation,
-    );
-  });
-
-  it('asks for alerts, announcements, badges and sounds, and nothing provisional or critical', () => {
-    expect(notificationPresentation).toEqual({
+    // Alerts, announcements, badges and sounds; nothing provisional, critical or for CarPlay.
+    expect(firebaseNative.requestPermission).toHaveBeenCalledWith(expect.anything(), {
       alert: true,
       announcement: true,
       badge: true,
