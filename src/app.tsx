@@ -1,4 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
+import { StatusBar } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -28,6 +29,8 @@ export function AppProviders({ children }: { children: ReactNode }) {
 export function VelmoraApp() {
   return (
     <AppProviders>
+      {/* Dark status-bar icons over the light app bar, whatever the device theme. */}
+      <StatusBar barStyle="dark-content" />
       <HomePage />
     </AppProviders>
   );

@@ -12,6 +12,7 @@ import {
 } from '../test/native';
 import { renderWithProviders } from '../test/render';
 import { HomePage } from './home_page';
+import { glyphPath } from './icons';
 import { SnackBarQueue } from './services/message_host';
 import { WebViewController } from './services/web_view';
 import { notificationPresentation } from './services/push';
@@ -25,6 +26,15 @@ async function renderHome() {
       <HomePage />
     </Profiler>,
   );
+}
+
+type HostNode = { props: Record<string, unknown>; children: (HostNode | string)[] };
+/** The paths an SVG host element draws, with their fills. */
+function svgPaths(node: HostNode | string): { d: unknown; fill: unknown }[] {
+  if (typeof node === 'string') return [];
+  const own: { d: unknown; fill: unknown }[] =
+    typeof node.props.d === 'string' ? [{ d: node.props.d, fill: node.props.fill }] : [];
+  return own.concat(node.children.flatMap(svgPaths));
 }
 
 const webView = () => screen.getByTestId('web-view', { includeHiddenElements: true });
@@ -61,6 +71,10 @@ describe('home screen at launch', () => {
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 16, color: '#F44336' });
     const icon = screen.getByTestId('offline-icon');
     expect(icon.props).toMatchObject({ width: 50, height: 50 });
+    // Native colours are signed 32-bit ARGB.
+    expect(svgPaths(icon as unknown as HostNode)).toEqual([
+      { d: glyphPath('warning_amber'), fill: { type: 0, payload: 0xfff44336 | 0 } },
+    ]);
     expect(isWebViewShown()).toBe(false);
   });
 

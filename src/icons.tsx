@@ -14,6 +14,11 @@ const GLYPHS = {
 
 export type IconName = keyof typeof GLYPHS;
 
+/** The vector path of a glyph. */
+export function glyphPath(name: IconName): string {
+  return GLYPHS[name];
+}
+
 export function isIconName(name: string): name is IconName {
   return Object.prototype.hasOwnProperty.call(GLYPHS, name);
 }
