@@ -32,6 +32,15 @@ function findChromium() {
   );
 }
 
+/** Polls `check` until it holds, for at most five seconds. */
+async function until(check, what) {
+  for (const deadline = Date.now() + 5000; Date.now() < deadline;) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.fail(`Timed out waiting for ${what}`);
+}
+
 function freePort() {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
@@ -117,8 +126,8 @@ describe('browser preview', () => {
 
   test('loads the start page', async () => {
     await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
-    await page.waitForFunction(() => true);
-    assert.ok(logs.includes(`Page finished loading: ${origin}/site/`), logs.join('\n'));
+    const finished = `Page finished loading: ${origin}/site/`;
+    await until(() => logs.includes(finished), `the log line "${finished}"\n${logs.join('\n')}`);
     await shot('2-start-page');
   });
 
