@@ -8,7 +8,8 @@ import { initialisePushService } from './src/services/push';
 
 /** Start-up: binding, then the push service, then the root. */
 export async function main(): Promise<void> {
-  // The splash screen stays up until the root is shown.
+  // The splash screen stays up until the root is shown. Failing to hold it
+  // (it may already be gone after a reload in development) costs nothing.
   SplashScreen.preventAutoHideAsync().catch(() => {});
   const host = createRootHost();
   registerRootComponent(host.RootHost);
