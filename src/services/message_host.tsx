@@ -50,15 +50,13 @@ export class SnackBarQueue implements MessageHost {
   }
 }
 
-const MessageHostContext = createContext<MessageHost | null>(null);
+export const MessageHostContext = createContext<MessageHost | null>(null);
 
 export function useMessageHost(): MessageHost {
   const host = useContext(MessageHostContext);
   if (host === null) throw new Error('useMessageHost needs a MessageHostView above it');
   return host;
 }
-
-export { MessageHostContext };
 
 /** Provides the host to its children and shows the current snack bar over them. */
 export function MessageHostView({ children }: { children: ReactNode }) {

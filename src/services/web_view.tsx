@@ -12,14 +12,13 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import {
+  DisplayHandle,
   channelReceiver,
   channelScript,
   checkStartUrl,
   type WebViewControllerOptions,
 } from './web_view_common';
 import { pageEventLog, progressPercent, webViewErrorCode, type ResourceError } from './page_events';
-
-type Command = (view: WebView) => void;
 
 /**
  * Owns the web view's configuration, event wiring and history state. The
@@ -30,8 +29,7 @@ export class WebViewController {
   /** The props of the display: built once, so no re-render reloads the page. */
   readonly props: Readonly<AndroidWebViewProps>;
 
-  private _view: WebView | null = null;
-  private readonly _pending: Command[] = [];
+  private readonly _display = new DisplayHandle<WebView>();
   private _canGoBack = false;
   private _canGoForward = false;
   private readonly _receive: (data: unknown, senderUrl: string) => void;
@@ -69,10 +67,7 @@ export class WebViewController {
   }
 
   /** Ref callback of the display. Calls issued before the native view exists run now, in order. */
-  readonly attach = (view: WebView | null): void => {
-    this._view = view;
-    while (view !== null && this._pending.length > 0) this._pending.shift()!(view);
-  };
+  readonly attach = this._display.attach;
 
   /** Answers from the last history report; false until the first. */
   async canGoBack(): Promise<boolean> {
@@ -84,20 +79,15 @@ export class WebViewController {
   }
 
   async goBack(): Promise<void> {
-    this._run((view) => view.goBack());
+    this._display.run((view) => view.goBack());
   }
 
   async goForward(): Promise<void> {
-    this._run((view) => view.goForward());
+    this._display.run((view) => view.goForward());
   }
 
   reload(): void {
-    this._run((view) => view.reload());
-  }
-
-  private _run(command: Command): void {
-    if (this._view === null) this._pending.push(command);
-    else command(this._view);
+    this._display.run((view) => view.reload());
   }
 
   private readonly _onNavigationState = (state: WebViewNavigation): void => {

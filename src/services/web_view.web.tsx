@@ -6,13 +6,12 @@ import { memo, type CSSProperties } from 'react';
 import { originOf } from '../origin';
 import { pageEventLog } from './page_events';
 import {
+  DisplayHandle,
   channelReceiver,
   channelScript,
   checkStartUrl,
   type WebViewControllerOptions,
 } from './web_view_common';
-
-type Command = (frame: HTMLIFrameElement) => void;
 
 /** The Navigation API, where the browser has it (Chromium does). */
 interface FrameNavigation {
@@ -31,8 +30,7 @@ type FrameWindow = Window & {
 export class WebViewController {
   readonly startUrl: string;
 
-  private _frame: HTMLIFrameElement | null = null;
-  private readonly _pending: Command[] = [];
+  private readonly _display = new DisplayHandle<HTMLIFrameElement>();
   private readonly _channelName: string;
   private readonly _receive: (data: unknown, senderUrl: string) => void;
 
@@ -45,10 +43,7 @@ export class WebViewController {
   }
 
   /** Ref callback of the display. Calls issued before the frame exists run now, in order. */
-  readonly attach = (frame: HTMLIFrameElement | null): void => {
-    this._frame = frame;
-    while (frame !== null && this._pending.length > 0) this._pending.shift()!(frame);
-  };
+  readonly attach = this._display.attach;
 
   async canGoBack(): Promise<boolean> {
     return this._navigation()?.canGoBack ?? false;
@@ -59,7 +54,7 @@ export class WebViewController {
   }
 
   async goBack(): Promise<void> {
-    this._run((frame) => {
+    this._display.run((frame) => {
       const navigation = this._navigation();
       if (navigation) void navigation.back();
       else frame.contentWindow?.history.back();
@@ -67,7 +62,7 @@ export class WebViewController {
   }
 
   async goForward(): Promise<void> {
-    this._run((frame) => {
+    this._display.run((frame) => {
       const navigation = this._navigation();
       if (navigation) void navigation.forward();
       else frame.contentWindow?.history.forward();
@@ -75,7 +70,7 @@ export class WebViewController {
   }
 
   reload(): void {
-    this._run((frame) => {
+    this._display.run((frame) => {
       const page = this._samePage();
       if (page) page.location.reload();
       // A foreign page keeps its address from us: load the frame's own again.
@@ -86,7 +81,7 @@ export class WebViewController {
   /** Called by the display when the frame has loaded a page. */
   readonly onFrameLoad = (): void => {
     const page = this._samePage();
-    const url = page?.location.href ?? this._frame?.src ?? this.startUrl;
+    const url = page?.location.href ?? this._display.current?.src ?? this.startUrl;
     console.log(pageEventLog.progress(100));
     console.log(pageEventLog.pageFinished(url));
     if (page) this._installChannel(page);
@@ -103,7 +98,7 @@ export class WebViewController {
   /** The frame's window when its page is of the preview's own origin, else null. */
   private _samePage(): FrameWindow | null {
     try {
-      const page = this._frame?.contentWindow as FrameWindow | null | undefined;
+      const page = this._display.current?.contentWindow as FrameWindow | null | undefined;
       if (!page) return null;
       return originOf(page.location.href) === originOf(window.location.href) ? page : null;
     } catch {
@@ -113,11 +108,6 @@ export class WebViewController {
 
   private _navigation(): FrameNavigation | null {
     return this._samePage()?.navigation ?? null;
-  }
-
-  private _run(command: Command): void {
-    if (this._frame === null) this._pending.push(command);
-    else command(this._frame);
   }
 }
 

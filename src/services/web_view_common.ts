@@ -96,3 +96,27 @@ export function channelReceiver({
       console.log(`${channelName} message dropped: ${result.reason}`);
   };
 }
+
+/**
+ * The handle of the web view's display, once it exists. Commands issued before
+ * then are held and run when it arrives, in the order issued.
+ */
+export class DisplayHandle<T> {
+  private _current: T | null = null;
+  private readonly _pending: ((display: T) => void)[] = [];
+
+  get current(): T | null {
+    return this._current;
+  }
+
+  /** Ref callback of the display. */
+  readonly attach = (display: T | null): void => {
+    this._current = display;
+    while (display !== null && this._pending.length > 0) this._pending.shift()!(display);
+  };
+
+  run(command: (display: T) => void): void {
+    if (this._current === null) this._pending.push(command);
+    else command(this._current);
+  }
+}
