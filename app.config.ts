@@ -4,11 +4,20 @@ import path from 'path';
 
 import { googleServicesFile } from './plugins/google-services';
 import type * as Settings from './src/settings';
+import type * as SettingsCheck from './src/settings_check';
 
 // Expo's config loader does not follow imports of .ts files; load the app's settings explicitly.
-const { appTitle, primaryColor } = loadModuleSync(
-  path.join(__dirname, 'src', 'settings.ts'),
-) as typeof Settings;
+const load = (file: string) => loadModuleSync(path.join(__dirname, 'src', file));
+const settings = load('settings.ts') as typeof Settings;
+const { checkSettings } = load('settings_check.ts') as typeof SettingsCheck;
+
+// Stops every command that reads this config, with the setting, its value and the rule.
+checkSettings(settings, {
+  browserPreview: process.env.VELMORA_BROWSER_PREVIEW === '1',
+  startUrlSource: process.env.EXPO_PUBLIC_START_URL ? 'EXPO_PUBLIC_START_URL' : undefined,
+});
+
+const { appTitle, primaryColor, startUrl } = settings;
 
 const config: ExpoConfig = {
   name: appTitle,
@@ -21,9 +30,11 @@ const config: ExpoConfig = {
   android: {
     package: 'com.velmora.app',
     googleServicesFile: googleServicesFile(),
+    // The web view's store holds the user's session: it stays on this device.
+    allowBackup: false,
     permissions: ['INTERNET', 'POST_NOTIFICATIONS'],
-    // Libraries may ask for these; web pages must get a refusal with no prompt.
     blockedPermissions: [
+      // Libraries may ask for these; web pages must get a refusal with no prompt.
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
       'android.permission.MODIFY_AUDIO_SETTINGS',
@@ -33,6 +44,9 @@ const config: ExpoConfig = {
       // Downloads need these on old Android; the app is not meant to save files.
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // The template's; nothing in the app uses them (debug builds keep the overlay permission).
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
   },
   plugins: [
@@ -40,6 +54,8 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
+    ['./plugins/hardening', { startUrl }],
+    './plugins/intent-queries',
     // After the Firebase plugins: it must see and override their copy step.
     './plugins/google-services',
   ],

@@ -17,19 +17,23 @@ jest.mock('@react-native-community/netinfo', () => {
 });
 
 // The web view: a plain view that keeps its props, counts its renders and mounts.
+// Commands carry the number of the native view they reached (1 for the first).
 jest.mock('react-native-webview', () => {
   const { webViewNative } = jest.requireActual('./test/native');
-  const { createElement, forwardRef, useEffect, useImperativeHandle } = jest.requireActual('react');
+  const { createElement, forwardRef, useEffect, useImperativeHandle, useState } =
+    jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   const WebView = forwardRef((props: object, ref: unknown) => {
     webViewNative.renders += 1;
+    const [view] = useState(() => webViewNative.mounts + 1);
     useEffect(() => {
       webViewNative.mounts += 1;
     }, []);
     useImperativeHandle(ref, () => ({
-      goBack: webViewNative.goBack,
-      goForward: webViewNative.goForward,
-      reload: webViewNative.reload,
+      goBack: () => webViewNative.goBack(view),
+      goForward: () => webViewNative.goForward(view),
+      reload: () => webViewNative.reload(view),
+      injectJavaScript: (script: string) => webViewNative.injectJavaScript(script, view),
     }));
     return createElement(View, { ...props, testID: 'web-view' });
   });

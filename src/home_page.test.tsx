@@ -10,11 +10,13 @@ import {
   netInfoNative,
   webViewNative,
 } from '../test/native';
+import { standInPage } from '../test/page';
 import { renderWithProviders } from '../test/render';
 import { HomePage } from './home_page';
 import { glyphPath } from './icons';
 import { SnackBarQueue } from './services/message_host';
 import { WebViewController } from './services/web_view';
+import { DROP_LOG_WINDOW_MS } from './services/web_view_common';
 import { notificationPresentation } from './services/push';
 import { appBarCaption, startUrl } from './settings';
 
@@ -243,22 +245,144 @@ describe('navigation controls', () => {
 });
 
 describe('page messages', () => {
-  const message = (text: string) => JSON.stringify({ channel: 'Toaster', message: text });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
   it('shows a message of the site as a snack bar and drops one from another origin', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await renderHome();
+    const page = standInPage(webView().props.injectedJavaScriptBeforeContentLoaded);
 
+    page.run('window.Toaster.postMessage("evil"); window.Toaster.postMessage("Saved")');
     await act(async () => {
       webView().props.onMessage({
-        nativeEvent: { data: message('evil'), url: 'https://evil.test/' },
+        nativeEvent: { data: page.posted[0], url: 'https://evil.test/' },
       });
-      webView().props.onMessage({ nativeEvent: { data: message('Saved'), url: startUrl } });
+      webView().props.onMessage({ nativeEvent: { data: page.posted[1], url: startUrl } });
+      jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
     });
 
     expect(screen.getByText('Saved')).toBeOnTheScreen();
     expect(screen.queryByText('evil')).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('evil.test is not an allowed origin'));
+  });
+});
+
+describe('the keyboard', () => {
+  const keyboard = async (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) => {
+    await act(async () =>
+      DeviceEventEmitter.emit(event, { endCoordinates: { height, screenY: 640 - height } }),
+    );
+  };
+  /** How far above the safe area's bottom edge the web view's area ends. */
+  const webViewAreaBottom = () =>
+    StyleSheet.flatten(
+      screen.getByTestId('web-view-area', { includeHiddenElements: true }).props.style,
+    ).bottom;
+
+  it('ends the web view at the keyboard top through show, resize and hide, without re-rendering it', async () => {
+    await renderHome();
+    await report('wifi');
+    const renders = webViewNative.renders;
+    // The body keeps clear of the navigation bar; the keyboard's height is counted above that.
+    expect(screen.getByTestId('body').props.edges).toMatchObject({ bottom: 'additive' });
+    expect(webViewAreaBottom()).toBe(0);
+
+    await keyboard('keyboardDidShow', 300);
+    expect(webViewAreaBottom()).toBe(300);
+
+    await keyboard('keyboardDidShow', 360); // a taller keyboard: emoji row, another layout
+    expect(webViewAreaBottom()).toBe(360);
+
+    await keyboard('keyboardDidHide');
+    expect(webViewAreaBottom()).toBe(0);
+
+    expect(webViewNative.renders).toBe(renders);
+    expect(webViewNative.mounts).toBe(1);
+  });
+
+  it('leaves the offline notice where it was', async () => {
+    await renderHome();
+    const before = StyleSheet.flatten(screen.getByTestId('offline-notice').props.style);
+
+    await keyboard('keyboardDidShow', 300);
+
+    expect(StyleSheet.flatten(screen.getByTestId('offline-notice').props.style)).toEqual(before);
+    expect(before).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
+  });
+
+  it('puts a snack bar shown meanwhile on top of the keyboard', async () => {
+    await renderHome();
+    await keyboard('keyboardDidShow', 300);
+
+    await fireEvent.press(screen.getByLabelText('Back'));
+
+    let node = screen.getByTestId('snackbar').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute')
+      node = node.parent;
+    expect(StyleSheet.flatten(node!.props.style).bottom).toBe(300);
+  });
+});
+
+describe('the back button and full screen', () => {
+  // With no handler taking the press, React Native hands it to the platform: the app leaves.
+  const back = async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    const left = exitApp.mock.calls.length > 0;
+    exitApp.mockRestore();
+    return left ? 'left the app' : 'stayed';
+  };
+
+  it('closes full-screen content first, then leaves the page history alone', async () => {
+    await renderHome();
+    await setHistory(true, true);
+    const page = standInPage(webView().props.injectedJavaScriptBeforeContentLoaded);
+    page.setFullScreen(true);
+    await act(async () =>
+      webView().props.onMessage({ nativeEvent: { data: page.posted.at(-1), url: startUrl } }),
+    );
+
+    expect(await back()).toBe('stayed');
+    expect(webViewNative.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(await back()).toBe('left the app');
+    expect(webViewNative.goBack).not.toHaveBeenCalled();
+  });
+
+  it('stops listening at teardown', async () => {
+    const { unmount } = await renderHome();
+    await unmount();
+    expect(await back()).toBe('left the app');
+  });
+});
+
+describe('screen readers', () => {
+  it('announce the offline notice as one live region and skip the page under it', async () => {
+    await renderHome();
+
+    expect(screen.getByTestId('offline-notice').props).toMatchObject({
+      accessible: true,
+      accessibilityLiveRegion: 'polite',
+    });
+    expect(
+      screen.getByTestId('web-view-area', { includeHiddenElements: true }).props
+        .importantForAccessibility,
+    ).toBe('no-hide-descendants');
+
+    await report('wifi');
+    expect(screen.getByTestId('web-view-area').props.importantForAccessibility).toBe('auto');
+  });
+
+  it('read the caption as a header', async () => {
+    await renderHome();
+    expect(screen.getByRole('header', { name: appBarCaption })).toBeOnTheScreen();
+  });
+
+  it.each(['Back', 'Forward', 'Reload'])('give %s a 48 by 48 touch target', async (label) => {
+    await renderHome();
+    let node = screen.getByLabelText(label).parent;
+    while (node && StyleSheet.flatten(node.props.style)?.width === undefined) node = node.parent;
+    expect(StyleSheet.flatten(node!.props.style)).toMatchObject({ width: 48, height: 48 });
   });
 });
 

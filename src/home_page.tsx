@@ -1,10 +1,11 @@
 // The app's only screen: the app bar, and below it the site or the offline notice.
-import { Component, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, useEffect, useRef, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './icons';
+import { useKeyboardHeight } from './keyboard';
 import {
   ConnectivityMonitor,
   isOnlineKind,
@@ -50,6 +51,7 @@ class _HomePageState extends Component {
 
   private _mounted = false;
   private _rebuildOnMount = false;
+  private _backSubscription: NativeEventSubscription | null = null;
 
   constructor(props: object) {
     super(props);
@@ -87,6 +89,10 @@ class _HomePageState extends Component {
 
   override componentDidMount(): void {
     this._mounted = true;
+    // Back closes the page's full-screen content; otherwise it stays the platform's.
+    this._backSubscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      this._controller.handleBack(),
+    );
     // A report that came between creation and mounting could not rebuild then.
     if (this._rebuildOnMount) this.setState({});
   }
@@ -94,6 +100,7 @@ class _HomePageState extends Component {
   override componentWillUnmount(): void {
     this._mounted = false;
     this._subscription.cancel();
+    this._backSubscription?.remove();
   }
 
   override render() {
@@ -104,19 +111,32 @@ class _HomePageState extends Component {
           <Appbar.Content title={appBarCaption} />
           <NavigationControls controller={this._controller} />
         </Appbar.Header>
-        <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-          {/* The web view stays mounted and laid out while offline, so its page lives on. */}
-          <View
-            style={StyleSheet.absoluteFill}
-            importantForAccessibility={online ? 'auto' : 'no-hide-descendants'}
-          >
-            <WebViewDisplay controller={this._controller} />
+        <SafeAreaView testID="body" style={styles.body} edges={['left', 'right', 'bottom']}>
+          <View style={styles.body}>
+            {/* The web view stays mounted and laid out while offline, so its page lives on. */}
+            <AboveKeyboard hidden={!online}>
+              <WebViewDisplay controller={this._controller} />
+            </AboveKeyboard>
+            {!online && <OfflineNotice />}
           </View>
-          {!online && <OfflineNotice />}
         </SafeAreaView>
       </View>
     );
   }
+}
+
+/** The web view's area: it ends at the keyboard's top edge while the keyboard is shown. */
+function AboveKeyboard({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const keyboard = useKeyboardHeight();
+  return (
+    <View
+      testID="web-view-area"
+      style={[styles.webViewArea, { bottom: keyboard }]}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
 }
 
 const OFFLINE_RED = '#F44336'; // Material red 500
@@ -129,6 +149,9 @@ function OfflineNotice() {
       style={[styles.notice, { backgroundColor: colors.background }]}
       testID="offline-notice"
       onStartShouldSetResponder={() => true}
+      // Read out when it appears, as one item.
+      accessible
+      accessibilityLiveRegion="polite"
     >
       <MaterialIcon name="warning_amber" size={50} color={OFFLINE_RED} testID="offline-icon" />
       <Text style={styles.noticeText}>No Internet Connection</Text>
@@ -169,9 +192,24 @@ export function NavigationControls({ controller }: { controller: WebViewControll
 
   return (
     <View style={styles.controls}>
-      <IconButton icon="arrow_back_ios" accessibilityLabel="Back" onPress={back} />
-      <IconButton icon="arrow_forward_ios" accessibilityLabel="Forward" onPress={forward} />
-      <IconButton icon="replay" accessibilityLabel="Reload" onPress={() => controller.reload()} />
+      <IconButton
+        icon="arrow_back_ios"
+        accessibilityLabel="Back"
+        style={styles.control}
+        onPress={back}
+      />
+      <IconButton
+        icon="arrow_forward_ios"
+        accessibilityLabel="Forward"
+        style={styles.control}
+        onPress={forward}
+      />
+      <IconButton
+        icon="replay"
+        accessibilityLabel="Reload"
+        style={styles.control}
+        onPress={() => controller.reload()}
+      />
     </View>
   );
 }
@@ -185,5 +223,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   noticeText: { fontSize: 16, color: OFFLINE_RED },
+  webViewArea: { position: 'absolute', top: 0, left: 0, right: 0 },
   controls: { flexDirection: 'row' },
+  // Material's 48 dp touch target. Paper draws 40 with a margin of 6: the same
+  // footprint and centre, so the bar looks as before.
+  control: { width: 48, height: 48, borderRadius: 24, margin: 2 },
 });

@@ -1,22 +1,14 @@
-// Small URL helpers. Hermes' URL polyfill lacks most getters, so these parse by hand.
-
-const ABSOLUTE_URL = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
-const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+// Origins as browsers serialise them. Parsing goes through the WHATWG URL
+// parser (Expo installs one under Hermes), so an address a browser would put
+// on another host cannot pass for the site by its spelling.
+import { parseUrl } from './settings_check';
 
 /** The origin ("scheme://host[:port]") of an absolute http(s) URL, or null. */
 export function originOf(url: string): string | null {
-  const match = ABSOLUTE_URL.exec(url.trim());
-  if (!match) return null;
-  const scheme = match[1]!.toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return null;
-  // Drop any user info: "https://evil@site" must not pass for "site".
-  const authority = match[2]!.slice(match[2]!.lastIndexOf('@') + 1).toLowerCase();
-  const portMatch = /^(.*?)(?::(\d*))?$/.exec(authority);
-  const host = portMatch?.[1] ?? '';
-  const port = portMatch?.[2];
-  if (host === '') return null;
-  const keepPort = port !== undefined && port !== '' && port !== DEFAULT_PORTS[scheme];
-  return `${scheme}://${host}${keepPort ? `:${port}` : ''}`;
+  const parsed = parseUrl(url);
+  if (parsed === null || (parsed.protocol !== 'https:' && parsed.protocol !== 'http:')) return null;
+  if (parsed.hostname === '') return null;
+  return parsed.origin;
 }
 
 /** Whether a page at `url` belongs to one of the allowed origins. */
@@ -25,7 +17,4 @@ export function isOriginAllowed(url: string, allowed: readonly string[]): boolea
   return origin !== null && allowed.includes(origin);
 }
 
-/** Whether the address carries the https scheme. */
-export function isHttpsUrl(url: string): boolean {
-  return /^https:\/\/[^/?#]+/i.test(url);
-}
+export { isHttpsUrl, isLoopbackHttpUrl } from './settings_check';

@@ -16,6 +16,7 @@ export const webViewNative = {
   goBack: jest.fn(),
   goForward: jest.fn(),
   reload: jest.fn(),
+  injectJavaScript: jest.fn(),
 };
 
 export const firebaseNative = {

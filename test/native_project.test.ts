@@ -70,6 +70,39 @@ describe('app config', () => {
   });
 });
 
+describe('settings checked when the config is read', () => {
+  const failure = (promise: Promise<unknown>) =>
+    promise.then(
+      () => null,
+      (error: { stdout: string; stderr: string }) => error.stdout + error.stderr,
+    );
+
+  it('stops `expo config` on an http start address, naming the setting, value and rule', async () => {
+    const output = await failure(
+      expo(['config', '--json'], ROOT, { EXPO_PUBLIC_START_URL: 'http://example.com/' }),
+    );
+    expect(output).toContain(
+      'startUrl (from EXPO_PUBLIC_START_URL) is "http://example.com/"; it must be an https address',
+    );
+  });
+
+  it('never generates an Android project for a loopback http start address', async () => {
+    const dir = scratchCopy();
+    try {
+      const output = await failure(
+        expo(['prebuild', '--platform', 'android', '--no-install'], dir, {
+          GOOGLE_SERVICES_JSON: FIXTURE,
+          VELMORA_BROWSER_PREVIEW: '1',
+          EXPO_PUBLIC_START_URL: 'http://127.0.0.1:9000/',
+        }),
+      );
+      expect(output).toContain('an Android build needs an https address');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('generated Android project', () => {
   let dir: string;
   const read = (file: string) => fs.readFileSync(path.join(dir, 'android', file), 'utf8');
@@ -91,8 +124,14 @@ describe('generated Android project', () => {
       .map((attributes) => /android:name="android\.permission\.([^"]+)"/.exec(attributes)![1]!);
   }
 
-  it('declares internet and notification permissions', () => {
-    expect(heldPermissions()).toEqual(expect.arrayContaining(['INTERNET', 'POST_NOTIFICATIONS']));
+  // Every permission the app's own manifest lets the app hold, and why. A new one must be added here.
+  const NEEDED_PERMISSIONS = [
+    ['INTERNET', 'the site'],
+    ['POST_NOTIFICATIONS', 'the notification prompt, Android 13 and later'],
+  ];
+
+  it('holds exactly the permissions the app needs', () => {
+    expect(heldPermissions().sort()).toEqual(NEEDED_PERMISSIONS.map(([name]) => name).sort());
   });
 
   it.each([
@@ -101,8 +140,103 @@ describe('generated Android project', () => {
     'ACCESS_FINE_LOCATION',
     'ACCESS_COARSE_LOCATION',
     'ACCESS_BACKGROUND_LOCATION',
-  ])('holds no %s, so web pages are refused without a prompt', (permission) => {
-    expect(heldPermissions()).not.toContain(permission);
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'SYSTEM_ALERT_WINDOW',
+    'VIBRATE',
+  ])('removes %s, whichever library asks for it', (permission) => {
+    expect(read('app/src/main/AndroidManifest.xml')).toContain(
+      `<uses-permission android:name="android.permission.${permission}" tools:node="remove"/>`,
+    );
+  });
+
+  describe('sessions stay on the device', () => {
+    const application = () =>
+      /<application [^>]*>/.exec(read('app/src/main/AndroidManifest.xml'))![0];
+
+    it('turns backup off and points every Android version at rules that exclude everything', () => {
+      expect(application()).toContain('android:allowBackup="false"');
+      expect(application()).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+      expect(application()).toContain('android:fullBackupContent="@xml/full_backup_content"');
+    });
+
+    const ALL_DOMAINS = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
+    const excluded = (xml: string) =>
+      [...xml.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map((m) => m[1]);
+
+    it.each(['cloud-backup', 'device-transfer'])(
+      'Android 12 and later: %s excludes every domain and includes nothing',
+      (section) => {
+        const rules = read('app/src/main/res/xml/data_extraction_rules.xml');
+        const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)![1]!;
+        expect(excluded(body)).toEqual(ALL_DOMAINS);
+        expect(body).not.toContain('<include');
+      },
+    );
+
+    it('Android 11 and older: the full backup excludes every domain', () => {
+      const rules = read('app/src/main/res/xml/full_backup_content.xml');
+      expect(excluded(rules)).toEqual(ALL_DOMAINS);
+      expect(rules).not.toContain('<include');
+    });
+  });
+
+  describe('cleartext', () => {
+    it('is refused by release builds on every Android version', () => {
+      expect(read('app/src/main/AndroidManifest.xml')).toContain(
+        'android:networkSecurityConfig="@xml/network_security_config"',
+      );
+      const config = read('app/src/main/res/xml/network_security_config.xml');
+      expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+      expect(config).not.toContain('cleartextTrafficPermitted="true"');
+    });
+
+    it('is allowed in debug builds, for the development server', () => {
+      expect(read('app/src/debug/res/xml/network_security_config.xml')).toContain(
+        '<base-config cleartextTrafficPermitted="true" />',
+      );
+    });
+  });
+
+  describe('package visibility', () => {
+    const queries = () =>
+      /<queries>([\s\S]*?)<\/queries>/.exec(read('app/src/main/AndroidManifest.xml'))![1]!;
+
+    it.each(['tel', 'mailto', 'sms'])(
+      'lets %s: links reach the app that handles them',
+      (scheme) => {
+        expect(queries()).toMatch(
+          new RegExp(
+            `<intent>\\s*<action android:name="android.intent.action.VIEW"/>\\s*<data android:scheme="${scheme}"/>\\s*</intent>`,
+          ),
+        );
+      },
+    );
+
+    it.each(['IMAGE_CAPTURE', 'VIDEO_CAPTURE'])(
+      'lets a capture file input find the camera app (%s)',
+      (action) => {
+        expect(queries()).toMatch(
+          new RegExp(
+            `<intent>\\s*<action android:name="android.media.action.${action}"/>\\s*</intent>`,
+          ),
+        );
+      },
+    );
+
+    it("keeps Expo's own https query", () => {
+      expect(queries()).toContain('<data android:scheme="https"/>');
+    });
   });
 
   it('applies the Google services Gradle plugin with the Firebase configuration', () => {

@@ -2,6 +2,8 @@
 import { createContext, useContext, useReducer, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { useKeyboardHeight } from '../keyboard';
+
 export const SNACK_BAR_DURATION_MS = 4000;
 /** Pending snack bars beyond this are dropped, so a flood of messages cannot pile up for hours. */
 export const SNACK_BAR_QUEUE_LIMIT = 20;
@@ -63,6 +65,8 @@ export function MessageHostView({ children }: { children: ReactNode }) {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [queue] = useState(() => new SnackBarQueue(rerender));
   const current = queue.current;
+  // Paper pads the bar by the bottom inset; lifting it by the keyboard's height puts it on the keyboard.
+  const keyboard = useKeyboardHeight();
   return (
     <MessageHostContext.Provider value={queue}>
       {children}
@@ -73,6 +77,7 @@ export function MessageHostView({ children }: { children: ReactNode }) {
           testID="snackbar"
           visible
           duration={SNACK_BAR_DURATION_MS}
+          wrapperStyle={{ bottom: keyboard }}
           onDismiss={() => queue.dismissCurrent()}
         >
           {current.text}

@@ -1,8 +1,14 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { webViewNative } from '../../test/native';
-import { WebViewController, WebViewDisplay } from './web_view';
-import type { WebViewControllerOptions } from './web_view_common';
+import { standInPage } from '../../test/page';
+import {
+  RENDERER_RESTART_LIMIT,
+  RENDERER_RESTART_WINDOW_MS,
+  WebViewController,
+  WebViewDisplay,
+} from './web_view';
+import { DROP_LOG_WINDOW_MS, type WebViewControllerOptions } from './web_view_common';
 
 const SITE = 'https://example.com/';
 
@@ -163,20 +169,197 @@ describe('history and commands', () => {
 });
 
 describe('the message channel', () => {
-  const envelope = (message: unknown) => JSON.stringify({ channel: 'Toaster', message });
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
-  it('delivers allowed messages, each on its own, and drops foreign ones with a log line', async () => {
+  it('delivers main-frame messages of allowed origins, each on its own, and drops the rest', async () => {
     const onChannelMessage = jest.fn();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const props = await renderDisplay(makeController({ onChannelMessage }));
+    const page = standInPage(props.injectedJavaScriptBeforeContentLoaded);
+    const frame = standInPage(props.injectedJavaScriptBeforeContentLoaded, { mainFrame: false });
+    const deliver = (data: string, url = SITE) => props.onMessage({ nativeEvent: { data, url } });
 
-    props.onMessage({ nativeEvent: { data: envelope('one'), url: SITE } });
-    props.onMessage({ nativeEvent: { data: envelope('two'), url: SITE } });
-    props.onMessage({ nativeEvent: { data: envelope('evil'), url: 'https://evil.test/' } });
+    page.run('window.Toaster.postMessage("one"); window.Toaster.postMessage("two")');
+    page.posted.forEach((data) => deliver(data));
+    deliver(page.posted[0]!, 'https://evil.test/');
+    // A frame of another site posts straight on the bridge; old WebViews report the top page's address.
+    frame.run(
+      'window.ReactNativeWebView.postMessage(JSON.stringify({ channel: "Toaster", message: "x" }))',
+    );
+    frame.posted.forEach((data) => deliver(data));
+    jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
 
     expect(onChannelMessage.mock.calls).toEqual([['one'], ['two']]);
     expect(log.mock.calls).toEqual([
-      ['Toaster message dropped: https://evil.test is not an allowed origin'],
+      ['Toaster messages dropped: 2 (the first: https://evil.test is not an allowed origin)'],
     ]);
+  });
+});
+
+describe('a dead renderer', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const webView = () => screen.getByTestId('web-view');
+  async function gone(didCrash: boolean) {
+    await act(async () => webView().props.onRenderProcessGone({ nativeEvent: { didCrash } }));
+  }
+
+  it.each([
+    [true, 'Web view renderer crashed: loading the start page in a new web view'],
+    [false, 'Web view renderer was killed by the system: loading the start page in a new web view'],
+  ])('crashed %p: one log line, and a fresh web view on the start page', async (didCrash, line) => {
+    const controller = makeController();
+    const first = await renderDisplay(controller);
+
+    await gone(didCrash);
+
+    expect(log.mock.calls).toEqual([[line]]);
+    expect(webViewNative.mounts).toBe(2);
+    expect(webView().props.source).toEqual({ uri: SITE, method: 'GET', headers: {} });
+    // A new web view gets a new channel secret.
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).not.toBe(
+      first.injectedJavaScriptBeforeContentLoaded,
+    );
+  });
+
+  it('sends no command to the dead view; one issued meanwhile reaches the new one', async () => {
+    const controller = makeController();
+    const first = await renderDisplay(controller);
+    first.onNavigationStateChange({ canGoBack: true, canGoForward: true, url: SITE });
+
+    // The renderer dies; the user presses before React has rendered the new view.
+    await act(async () => {
+      first.onRenderProcessGone({ nativeEvent: { didCrash: true } });
+      controller.reload();
+      expect(webViewNative.reload).not.toHaveBeenCalled();
+    });
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    await expect(controller.canGoForward()).resolves.toBe(false);
+    expect(webViewNative.reload.mock.calls).toEqual([[2]]);
+    controller.reload();
+    expect(webViewNative.reload.mock.calls).toEqual([[2], [2]]);
+  });
+
+  it(`stops after ${RENDERER_RESTART_LIMIT} new web views within a minute, and Reload starts over`, async () => {
+    const controller = makeController();
+    await renderDisplay(controller);
+
+    for (let i = 0; i < RENDERER_RESTART_LIMIT; i++) await gone(true);
+    expect(webViewNative.mounts).toBe(RENDERER_RESTART_LIMIT + 1);
+    log.mockClear();
+
+    await gone(true);
+    expect(log.mock.calls).toEqual([
+      [
+        `Web view renderer crashed; it died ${RENDERER_RESTART_LIMIT + 1} times within 60 s, ` +
+          'so no new web view is made. Reload tries again',
+      ],
+    ]);
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    void controller.goBack(); // waits for a web view; reaches none now
+    await expect(controller.canGoBack()).resolves.toBe(false);
+
+    await act(async () => controller.reload());
+    expect(webViewNative.mounts).toBe(RENDERER_RESTART_LIMIT + 2);
+    expect(webView().props.source.uri).toBe(SITE);
+  });
+
+  it('gives a page whose renderer dies now and then a new web view every time', async () => {
+    const controller = makeController();
+    await renderDisplay(controller);
+
+    for (let i = 0; i < 2 * RENDERER_RESTART_LIMIT; i++) {
+      jest.advanceTimersByTime(RENDERER_RESTART_WINDOW_MS / (RENDERER_RESTART_LIMIT - 1));
+      await gone(false);
+    }
+
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(webViewNative.mounts).toBe(2 * RENDERER_RESTART_LIMIT + 1);
+  });
+});
+
+describe('back while the page is full screen', () => {
+  async function fullScreenPage() {
+    const controller = makeController();
+    const props = await renderDisplay(controller);
+    const page = standInPage(props.injectedJavaScriptBeforeContentLoaded);
+    let delivered = 0;
+    const deliver = () => {
+      for (; delivered < page.posted.length; delivered++) {
+        props.onMessage({ nativeEvent: { data: page.posted[delivered], url: SITE } });
+      }
+    };
+    // Running the app's exit request in the stand-in page.
+    webViewNative.injectJavaScript.mockImplementation((script: string) => {
+      page.run(script);
+      deliver();
+    });
+    return { controller, page, deliver };
+  }
+
+  it("closes full-screen content and stays in the app; afterwards back is the platform's", async () => {
+    const { controller, page, deliver } = await fullScreenPage();
+    expect(controller.handleBack()).toBe(false);
+
+    page.setFullScreen(true);
+    deliver();
+
+    expect(controller.handleBack()).toBe(true);
+    expect(webViewNative.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(controller.handleBack()).toBe(false);
+  });
+
+  it('lets the second press leave when the page stays full screen', async () => {
+    const { controller, page, deliver } = await fullScreenPage();
+    webViewNative.injectJavaScript.mockImplementation(() => {}); // the page ignores the request
+    page.setFullScreen(true);
+    deliver();
+
+    expect(controller.handleBack()).toBe(true);
+    expect(controller.handleBack()).toBe(false);
+  });
+
+  it.each([
+    ['a forged event', 'document.dispatchEvent({ type: "fullscreenchange" })'],
+    [
+      'a forged getter and event',
+      'Object.defineProperty(document, "fullscreenElement", { get: function () { return {}; } });' +
+        'document.dispatchEvent({ type: "fullscreenchange" })',
+    ],
+    [
+      'a forged report',
+      'window.ReactNativeWebView.postMessage(JSON.stringify({ fullScreen: true, token: "guess" }))',
+    ],
+  ])('is not held by %s', async (_case, forgery) => {
+    const { controller, page, deliver } = await fullScreenPage();
+    page.run(forgery);
+    deliver();
+    expect(controller.handleBack()).toBe(false);
+  });
+
+  it('counts only the main frame, and keeps its reports off the message channel', async () => {
+    const onChannelMessage = jest.fn();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const controller = makeController({ onChannelMessage });
+    const props = await renderDisplay(controller);
+    const frame = standInPage(props.injectedJavaScriptBeforeContentLoaded, { mainFrame: false });
+    const page = standInPage(props.injectedJavaScriptBeforeContentLoaded);
+
+    frame.setFullScreen(true);
+    page.setFullScreen(true);
+    page.setFullScreen(false);
+    page.posted.forEach((data) => props.onMessage({ nativeEvent: { data, url: SITE } }));
+
+    expect(frame.posted).toEqual([]);
+    expect(page.posted).toHaveLength(2);
+    expect(controller.handleBack()).toBe(false);
+    expect(onChannelMessage).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
   });
 });

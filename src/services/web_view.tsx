@@ -1,24 +1,46 @@
 // The screen's one embedded browser: its controller and its display.
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
+  AndroidWebViewProps,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
-  AndroidWebViewProps,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import {
+  EXIT_FULL_SCREEN_SCRIPT,
+  FullScreenBack,
+  fullScreenScript,
+  readFullScreenReport,
+} from './full_screen';
+import { pageEventLog, progressPercent, webViewErrorCode, type ResourceError } from './page_events';
+import {
   DisplayHandle,
+  DropLog,
   channelReceiver,
   channelScript,
   checkStartUrl,
+  makeChannelToken,
   type WebViewControllerOptions,
 } from './web_view_common';
-import { pageEventLog, progressPercent, webViewErrorCode, type ResourceError } from './page_events';
+
+/** A page whose renderer dies this often within the window is not given another web view. */
+export const RENDERER_RESTART_LIMIT = 3;
+export const RENDERER_RESTART_WINDOW_MS = 60_000;
+
+/** One native web view: a dead renderer takes it with it, and the next one is new. */
+interface Generation {
+  readonly id: number;
+  readonly props: Readonly<AndroidWebViewProps>;
+  readonly attach: (view: WebView | null) => void;
+  readonly receive: (data: unknown, senderUrl: string) => void;
+  readonly token: string;
+}
 
 /**
  * Owns the web view's configuration, event wiring and history state. The
@@ -26,48 +48,31 @@ import { pageEventLog, progressPercent, webViewErrorCode, type ResourceError } f
  * without losing the page.
  */
 export class WebViewController {
-  /** The props of the display: built once, so no re-render reloads the page. */
-  readonly props: Readonly<AndroidWebViewProps>;
-
+  private readonly _options: WebViewControllerOptions;
+  private readonly _drops: DropLog;
   private readonly _display = new DisplayHandle<WebView>();
+  private readonly _fullScreen = new FullScreenBack();
+  private readonly _listeners = new Set<() => void>();
+  private _generation: Generation | null;
+  private _nextId = 0;
+  private _restarts: number[] = [];
   private _canGoBack = false;
   private _canGoForward = false;
-  private readonly _receive: (data: unknown, senderUrl: string) => void;
 
   constructor(options: WebViewControllerOptions) {
     checkStartUrl(options.startUrl);
-    this._receive = channelReceiver(options);
-
-    this.props = {
-      // Defaults of the web view.
-      domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
-      setSupportMultipleWindows: true,
-      scalesPageToFit: true, // overview mode and wide viewport
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      geolocationEnabled: false,
-      allowsFullscreenVideo: true,
-      // Configuration, in order.
-      javaScriptEnabled: true,
-      style: styles.display,
-      onLoadProgress: this._onProgress,
-      onLoadStart: this._onPageStarted,
-      onLoadEnd: this._onPageFinished,
-      onError: this._onPageError,
-      onLoadSubResourceError: this._onSubResourceError,
-      injectedJavaScriptBeforeContentLoaded: channelScript(options.channelName),
-      onMessage: this._onMessage,
-      source: { uri: options.startUrl, method: 'GET', headers: {} },
-      webviewDebuggingEnabled: options.debugging,
-      mediaPlaybackRequiresUserAction: false,
-      // History for the navigation controls.
-      onNavigationStateChange: this._onNavigationState,
-    };
+    this._options = options;
+    this._drops = new DropLog(options.channelName);
+    this._generation = this._newGeneration();
   }
 
-  /** Ref callback of the display. Calls issued before the native view exists run now, in order. */
-  readonly attach = this._display.attach;
+  /** The native web view to show, or null once its renderer has died too often. */
+  readonly current = (): Generation | null => this._generation;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
 
   /** Answers from the last history report; false until the first. */
   async canGoBack(): Promise<boolean> {
@@ -87,8 +92,94 @@ export class WebViewController {
   }
 
   reload(): void {
-    this._display.run((view) => view.reload());
+    // After the renderer gave up, reload starts over in a fresh web view.
+    if (this._generation === null) {
+      this._restarts = [];
+      this._replace(this._newGeneration());
+    } else {
+      this._display.run((view) => view.reload());
+    }
   }
+
+  /** The platform back button: true when it closed the page's full-screen content. */
+  handleBack(): boolean {
+    return this._fullScreen.handleBack(() =>
+      this._display.run((view) => view.injectJavaScript(EXIT_FULL_SCREEN_SCRIPT)),
+    );
+  }
+
+  private _newGeneration(): Generation {
+    const id = this._nextId++;
+    const token = makeChannelToken();
+    const { startUrl, channelName, debugging } = this._options;
+    return {
+      id,
+      token,
+      receive: channelReceiver(this._options, token, this._drops),
+      // Calls from an earlier web view's element (its unmount) must not detach this one.
+      attach: (view) => {
+        if (this._generation?.id === id) this._display.attach(view);
+      },
+      // Built once per web view, so no re-render reloads the page.
+      props: {
+        // Defaults of the web view.
+        domStorageEnabled: true,
+        javaScriptCanOpenWindowsAutomatically: true,
+        setSupportMultipleWindows: true,
+        scalesPageToFit: true, // overview mode and wide viewport
+        setBuiltInZoomControls: true,
+        setDisplayZoomControls: false,
+        geolocationEnabled: false,
+        allowsFullscreenVideo: true,
+        // Configuration, in order.
+        javaScriptEnabled: true,
+        style: styles.display,
+        onLoadProgress: this._onProgress,
+        onLoadStart: this._onPageStarted,
+        onLoadEnd: this._onPageFinished,
+        onError: this._onPageError,
+        onLoadSubResourceError: this._onSubResourceError,
+        injectedJavaScriptBeforeContentLoaded:
+          channelScript(channelName, token) + '\n' + fullScreenScript(token),
+        onMessage: this._onMessage,
+        source: { uri: startUrl, method: 'GET', headers: {} },
+        webviewDebuggingEnabled: debugging,
+        mediaPlaybackRequiresUserAction: false,
+        // History for the navigation controls.
+        onNavigationStateChange: this._onNavigationState,
+        onRenderProcessGone: this._onRenderProcessGone,
+      },
+    };
+  }
+
+  private _replace(generation: Generation | null): void {
+    // Nothing may reach the dead view; commands wait for the next one.
+    this._display.attach(null);
+    this._generation = generation;
+    this._canGoBack = false;
+    this._canGoForward = false;
+    this._fullScreen.reset();
+    this._listeners.forEach((listener) => listener());
+  }
+
+  private readonly _onRenderProcessGone = ({
+    nativeEvent,
+  }: WebViewRenderProcessGoneEvent): void => {
+    const how = nativeEvent.didCrash ? 'crashed' : 'was killed by the system';
+    const now = Date.now();
+    this._restarts = this._restarts.filter((at) => now - at < RENDERER_RESTART_WINDOW_MS);
+    if (this._restarts.length >= RENDERER_RESTART_LIMIT) {
+      console.log(
+        `Web view renderer ${how}; it died ${RENDERER_RESTART_LIMIT + 1} times within ` +
+          `${RENDERER_RESTART_WINDOW_MS / 1000} s, so no new web view is made. Reload tries again`,
+      );
+      this._replace(null);
+      return;
+    }
+    this._restarts.push(now);
+    console.log(`Web view renderer ${how}: loading the start page in a new web view`);
+    this._replace(this._newGeneration());
+  };
 
   private readonly _onNavigationState = (state: WebViewNavigation): void => {
     this._canGoBack = state.canGoBack;
@@ -133,17 +224,26 @@ export class WebViewController {
   }
 
   private readonly _onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
-    this._receive(nativeEvent.data, nativeEvent.url);
+    const generation = this._generation;
+    if (generation === null) return;
+    const fullScreen = readFullScreenReport(nativeEvent.data, generation.token);
+    if (fullScreen !== null) this._fullScreen.report(fullScreen);
+    else generation.receive(nativeEvent.data, nativeEvent.url);
   };
 }
 
-/** Shows the web view's display; never re-renders, since its one prop never changes. */
+/**
+ * Shows the controller's web view. Memoised on the controller: it renders again
+ * only when the web view is replaced after its renderer died.
+ */
 export const WebViewDisplay = memo(function WebViewDisplay({
   controller,
 }: {
   controller: WebViewController;
 }) {
-  return <WebView ref={controller.attach} {...controller.props} />;
+  const generation = useSyncExternalStore(controller.subscribe, controller.current);
+  if (generation === null) return null;
+  return <WebView key={generation.id} ref={generation.attach} {...generation.props} />;
 });
 
 const styles = StyleSheet.create({

@@ -10,6 +10,7 @@ import {
   channelReceiver,
   channelScript,
   checkStartUrl,
+  makeChannelToken,
   type WebViewControllerOptions,
 } from './web_view_common';
 
@@ -32,13 +33,14 @@ export class WebViewController {
 
   private readonly _display = new DisplayHandle<HTMLIFrameElement>();
   private readonly _channelName: string;
+  private readonly _token = makeChannelToken();
   private readonly _receive: (data: unknown, senderUrl: string) => void;
 
   constructor(options: WebViewControllerOptions) {
-    checkStartUrl(options.startUrl);
+    checkStartUrl(options.startUrl, { allowLoopbackHttp: true });
     this.startUrl = options.startUrl;
     this._channelName = options.channelName;
-    this._receive = channelReceiver(options);
+    this._receive = channelReceiver(options, this._token);
     console.log(pageEventLog.pageStarted(options.startUrl));
   }
 
@@ -78,6 +80,11 @@ export class WebViewController {
     });
   }
 
+  /** The browser leaves full screen with its own Escape key; there is no back button to take. */
+  handleBack(): boolean {
+    return false;
+  }
+
   /** Called by the display when the frame has loaded a page. */
   readonly onFrameLoad = (): void => {
     const page = this._samePage();
@@ -92,7 +99,7 @@ export class WebViewController {
     page.ReactNativeWebView = {
       postMessage: (data: string) => this._receive(data, page.location.href),
     };
-    page.eval(channelScript(this._channelName));
+    page.eval(channelScript(this._channelName, this._token));
   }
 
   /** The frame's window when its page is of the preview's own origin, else null. */

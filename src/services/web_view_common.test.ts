@@ -1,13 +1,20 @@
-import vm from 'vm';
-
-import { MAX_CHANNEL_MESSAGE_LENGTH, channelScript, readChannelMessage } from './web_view_common';
+import { standInPage } from '../../test/page';
+import {
+  DROP_LOG_WINDOW_MS,
+  MAX_CHANNEL_MESSAGE_LENGTH,
+  channelReceiver,
+  channelScript,
+  makeChannelToken,
+  readChannelMessage,
+} from './web_view_common';
 
 const SITE = 'https://example.com/';
+const TOKEN = 'f00dfeed';
+const identity = { channel: 'Toaster', token: TOKEN, allowedOrigins: ['https://example.com'] };
+const envelope = (message: unknown, token: unknown = TOKEN) =>
+  JSON.stringify({ channel: 'Toaster', token, message });
 
 describe('the message channel', () => {
-  const envelope = (message: unknown) => JSON.stringify({ channel: 'Toaster', message });
-  const allowed = ['https://example.com'];
-
   it.each([
     ['a text from the site', envelope('Saved'), SITE, { ok: true, text: 'Saved' }],
     ['an empty text', envelope(''), SITE, { ok: true, text: '' }],
@@ -19,9 +26,33 @@ describe('the message channel', () => {
       'https://evil.test/',
       { ok: false, reason: 'https://evil.test is not an allowed origin' },
     ],
+    [
+      'a host hidden behind a backslash',
+      envelope('x'),
+      'https://evil.test\\@example.com/',
+      { ok: false, reason: 'https://evil.test is not an allowed origin' },
+    ],
+    // Old WebViews report the top page's address for every frame: the token tells them apart.
+    [
+      'another frame, without the token',
+      JSON.stringify({ channel: 'Toaster', message: 'x' }),
+      SITE,
+      { ok: false, reason: 'not from the main frame' },
+    ],
+    [
+      'another frame, guessing a token',
+      envelope('x', 'guess'),
+      SITE,
+      { ok: false, reason: 'not from the main frame' },
+    ],
     ['a number', envelope(12), SITE, { ok: false, reason: 'not text' }],
     ['an object', envelope({ a: 1 }), SITE, { ok: false, reason: 'not text' }],
-    ['no message', JSON.stringify({ channel: 'Toaster' }), SITE, { ok: false, reason: 'not text' }],
+    [
+      'no message',
+      JSON.stringify({ channel: 'Toaster', token: TOKEN }),
+      SITE,
+      { ok: false, reason: 'not text' },
+    ],
     [
       'a text just too long',
       envelope('x'.repeat(MAX_CHANNEL_MESSAGE_LENGTH + 1)),
@@ -36,60 +67,112 @@ describe('the message channel', () => {
     ],
     [
       'another channel',
-      JSON.stringify({ channel: 'Other', message: 'x' }),
+      JSON.stringify({ channel: 'Other', token: TOKEN, message: 'x' }),
       SITE,
       { ok: false, reason: null },
     ],
     ['bare bridge traffic', 'hello', SITE, { ok: false, reason: null }],
     ['JSON that is not an object', '"x"', SITE, { ok: false, reason: null }],
   ])('reads %s', (_case, data, sender, expected) => {
-    expect(readChannelMessage(data, sender, 'Toaster', allowed)).toEqual(expected);
+    expect(readChannelMessage(data, sender, identity)).toEqual(expected);
   });
 
   it('accepts the longest allowed text', () => {
     const text = '"\u2603'.repeat(MAX_CHANNEL_MESSAGE_LENGTH / 2);
-    expect(readChannelMessage(envelope(text), SITE, 'Toaster', allowed)).toEqual({
-      ok: true,
-      text,
-    });
+    expect(readChannelMessage(envelope(text), SITE, identity)).toEqual({ ok: true, text });
+  });
+
+  it('makes a fresh token for each web view', () => {
+    const tokens = new Set(Array.from({ length: 50 }, makeChannelToken));
+    expect(tokens.size).toBe(50);
+    tokens.forEach((token) => expect(token).toMatch(/^[0-9a-f]{32}$/));
   });
 
   describe('the page side', () => {
-    /** Runs the injected script in a bare page context and returns what reached the bridge. */
-    function page(setup = '') {
-      const posted: string[] = [];
-      const window: Record<string, unknown> = {
-        ReactNativeWebView: { postMessage: (data: string) => posted.push(String(data)) },
-      };
-      const context = vm.createContext({ window, JSON });
-      vm.runInContext(setup + channelScript('Toaster'), context);
-      return { posted, run: (code: string) => vm.runInContext(code, context) };
-    }
+    const frame = ({ main = true } = {}) =>
+      standInPage(channelScript('Toaster', TOKEN), { mainFrame: main });
+    const read = (posted: string[]) =>
+      posted.map((data) => readChannelMessage(data, SITE, identity));
 
-    it('installs window.Toaster.postMessage, which the page cannot replace', () => {
-      const { posted, run } = page();
+    it('installs window.Toaster.postMessage in the main frame, which the page cannot replace', () => {
+      const { posted, run } = frame();
 
       run('window.Toaster.postMessage("hello"); window.Toaster.postMessage("")');
       run('window.Toaster = null; window.Toaster.postMessage("still")');
 
-      expect(posted.map((data) => readChannelMessage(data, SITE, 'Toaster', allowed))).toEqual([
+      expect(read(posted)).toEqual([
         { ok: true, text: 'hello' },
         { ok: true, text: '' },
         { ok: true, text: 'still' },
       ]);
     });
 
+    it('installs nothing in another frame', () => {
+      const { run } = frame({ main: false });
+      expect(run('typeof window.Toaster')).toBe('undefined');
+    });
+
     it('posts something the app can drop for values JSON cannot carry', () => {
-      const { posted, run } = page();
+      const { posted, run } = frame();
 
       run(
         'var a = {}; a.self = a; window.Toaster.postMessage(a); window.Toaster.postMessage(undefined)',
       );
 
-      expect(posted.map((data) => readChannelMessage(data, SITE, 'Toaster', allowed))).toEqual([
+      expect(read(posted)).toEqual([
         { ok: false, reason: 'not text' },
         { ok: false, reason: 'not text' },
       ]);
+    });
+  });
+
+  describe('dropped messages in the log', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function receiver() {
+      const onChannelMessage = jest.fn();
+      const receive = channelReceiver(
+        {
+          startUrl: SITE,
+          channelName: 'Toaster',
+          channelOrigins: [SITE],
+          debugging: false,
+          onChannelMessage,
+        },
+        TOKEN,
+      );
+      return { receive, onChannelMessage };
+    }
+
+    it('writes one line per burst, with the number dropped', () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { receive, onChannelMessage } = receiver();
+
+      for (let i = 0; i < 10_000; i++) receive(envelope('spam', 'forged'), SITE);
+      receive(envelope('Saved'), SITE);
+      expect(log).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
+
+      receive(envelope('x'), 'https://evil.test/');
+      jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
+
+      expect(log.mock.calls).toEqual([
+        ['Toaster messages dropped: 10000 (the first: not from the main frame)'],
+        ['Toaster message dropped: https://evil.test is not an allowed origin'],
+      ]);
+      expect(onChannelMessage.mock.calls).toEqual([['Saved']]);
+    });
+
+    it('logs nothing for traffic that is not on the channel', () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { receive } = receiver();
+
+      receive('hello', SITE);
+      receive(JSON.stringify({ channel: 'Other' }), SITE);
+      jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
+
+      expect(log).not.toHaveBeenCalled();
     });
   });
 });

@@ -1,6 +1,6 @@
 // What the Android web view and the browser preview share: the checks on the
 // start address and the page-to-app message channel.
-import { isHttpsUrl, isOriginAllowed, originOf } from '../origin';
+import { isHttpsUrl, isLoopbackHttpUrl, isOriginAllowed, originOf } from '../origin';
 
 /** Longer channel messages are dropped: a snack bar is for a line or two. */
 export const MAX_CHANNEL_MESSAGE_LENGTH = 1000;
@@ -17,19 +17,39 @@ export interface WebViewControllerOptions {
   onChannelMessage: (text: string) => void;
 }
 
-/** Installs window[channel].postMessage before the page's scripts, on top of the library's bridge. */
-export function channelScript(channel: string): string {
+/**
+ * A secret for one web view's channel. Only the main frame's injected script
+ * holds it, so a message without it came from another frame, whatever sender
+ * address the device's WebView reports.
+ */
+export function makeChannelToken(): string {
+  const bytes = new Uint8Array(16);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') {
+    globalThis.crypto.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  }
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Installs window[channel].postMessage in the main frame, on top of the
+ * library's bridge, before the page's scripts. The token stays in the closure.
+ */
+export function channelScript(channel: string, token: string): string {
   const name = JSON.stringify(channel);
   return `(function () {
-  if (window[${name}]) return;
+  if (window.top !== window || window[${name}]) return;
   var channel = ${name};
+  var token = ${JSON.stringify(token)};
+  var bridge = window.ReactNativeWebView;
   Object.defineProperty(window, channel, {
     value: Object.freeze({
       postMessage: function (message) {
         var payload;
-        try { payload = JSON.stringify({ channel: channel, message: message }); }
-        catch (e) { payload = JSON.stringify({ channel: channel }); }
-        window.ReactNativeWebView.postMessage(payload);
+        try { payload = JSON.stringify({ channel: channel, token: token, message: message }); }
+        catch (e) { payload = JSON.stringify({ channel: channel, token: token }); }
+        (bridge || window.ReactNativeWebView).postMessage(payload);
       }
     })
   });
@@ -42,12 +62,18 @@ export type ChannelMessage =
   /** reason is null for traffic that is not on the channel at all. */
   | { ok: false; reason: string | null };
 
-/** Checks a message from the page: its sender, its form and its size. */
+export interface ChannelIdentity {
+  channel: string;
+  token: string;
+  /** Origins, as originOf gives them. */
+  allowedOrigins: readonly string[];
+}
+
+/** Checks a message from the page: its frame, its sender, its form and its size. */
 export function readChannelMessage(
   data: unknown,
   senderUrl: string,
-  channel: string,
-  allowedOrigins: readonly string[],
+  { channel, token, allowedOrigins }: ChannelIdentity,
 ): ChannelMessage {
   if (typeof data !== 'string') return { ok: false, reason: 'not text' };
   if (data.length > MAX_CHANNEL_PAYLOAD_LENGTH) {
@@ -60,11 +86,13 @@ export function readChannelMessage(
     return { ok: false, reason: null };
   }
   if (typeof envelope !== 'object' || envelope === null) return { ok: false, reason: null };
-  const { channel: name, message } = envelope as { channel?: unknown; message?: unknown };
-  if (name !== channel) return { ok: false, reason: null };
+  const fields = envelope as { channel?: unknown; token?: unknown; message?: unknown };
+  if (fields.channel !== channel) return { ok: false, reason: null };
+  if (fields.token !== token) return { ok: false, reason: 'not from the main frame' };
   if (!isOriginAllowed(senderUrl, allowedOrigins)) {
     return { ok: false, reason: `${originOf(senderUrl) ?? senderUrl} is not an allowed origin` };
   }
+  const { message } = fields;
   if (typeof message !== 'string') return { ok: false, reason: 'not text' };
   if (message.length > MAX_CHANNEL_MESSAGE_LENGTH) {
     return { ok: false, reason: `longer than ${MAX_CHANNEL_MESSAGE_LENGTH} characters` };
@@ -72,28 +100,67 @@ export function readChannelMessage(
   return { ok: true, text: message };
 }
 
-/** Refuses a start address without the https scheme. */
-export function checkStartUrl(url: string): void {
-  if (!isHttpsUrl(url)) {
-    throw new Error(`The start address must be an https address, not "${url}"`);
+/**
+ * Refuses a start address without the https scheme. The browser preview alone
+ * may also start at a loopback http address, which browsers treat as secure.
+ */
+export function checkStartUrl(url: string, { allowLoopbackHttp = false } = {}): void {
+  if (isHttpsUrl(url) || (allowLoopbackHttp && isLoopbackHttpUrl(url))) return;
+  throw new Error(`The start address must be an https address, not "${url}"`);
+}
+
+/** Drops are counted for this long after the first, then logged in one line. */
+export const DROP_LOG_WINDOW_MS = 1000;
+
+/**
+ * One log line per burst of dropped messages, with their number, so a flood
+ * from a foreign frame cannot fill the log.
+ */
+export class DropLog {
+  private _count = 0;
+  private _firstReason = '';
+
+  constructor(
+    private readonly _channelName: string,
+    private readonly _windowMs = DROP_LOG_WINDOW_MS,
+  ) {}
+
+  drop(reason: string): void {
+    if (this._count++ === 0) {
+      this._firstReason = reason;
+      setTimeout(this._flush, this._windowMs);
+    }
   }
+
+  private readonly _flush = (): void => {
+    const count = this._count;
+    this._count = 0;
+    console.log(
+      count === 1
+        ? `${this._channelName} message dropped: ${this._firstReason}`
+        : `${this._channelName} messages dropped: ${count} (the first: ${this._firstReason})`,
+    );
+  };
 }
 
 /**
- * The app's side of the channel: checks each raw message from a page and passes
- * the text on, or drops it with one log line.
+ * The app's side of one web view's channel: checks each raw message from a
+ * page and passes the text on, or drops it.
  */
-export function channelReceiver({
-  channelName,
-  channelOrigins,
-  onChannelMessage,
-}: WebViewControllerOptions): (data: unknown, senderUrl: string) => void {
-  const allowed = channelOrigins.map(originOf).filter((o): o is string => o !== null);
+export function channelReceiver(
+  { channelName, channelOrigins, onChannelMessage }: WebViewControllerOptions,
+  token: string,
+  drops: DropLog = new DropLog(channelName),
+): (data: unknown, senderUrl: string) => void {
+  const identity: ChannelIdentity = {
+    channel: channelName,
+    token,
+    allowedOrigins: channelOrigins.map(originOf).filter((o): o is string => o !== null),
+  };
   return (data, senderUrl) => {
-    const result = readChannelMessage(data, senderUrl, channelName, allowed);
+    const result = readChannelMessage(data, senderUrl, identity);
     if (result.ok) onChannelMessage(result.text);
-    else if (result.reason !== null)
-      console.log(`${channelName} message dropped: ${result.reason}`);
+    else if (result.reason !== null) drops.drop(result.reason);
   };
 }
 

@@ -1,0 +1,73 @@
+// Whether the page's main frame shows full-screen content, so that the back
+// button can close it first. Read from the browser's own state, not from
+// anything a page script can say.
+
+/**
+ * Reports the main frame's full-screen state to the app on every change. The
+ * getter is taken before the page's scripts run and only the browser's own
+ * events count, so a page cannot claim full screen it does not have.
+ */
+export function fullScreenScript(token: string): string {
+  return `(function () {
+  if (window.top !== window) return;
+  var token = ${JSON.stringify(token)};
+  var bridge = window.ReactNativeWebView;
+  var getter = (Object.getOwnPropertyDescriptor(Document.prototype, 'fullscreenElement') || {}).get;
+  if (!getter) return;
+  var shown = false;
+  document.addEventListener('fullscreenchange', function (event) {
+    if (!event.isTrusted) return;
+    var now = getter.call(document) != null;
+    if (now === shown) return;
+    shown = now;
+    (bridge || window.ReactNativeWebView).postMessage(JSON.stringify({ fullScreen: now, token: token }));
+  }, true);
+})();
+true;`;
+}
+
+/** Asks the main frame to leave full screen. */
+export const EXIT_FULL_SCREEN_SCRIPT =
+  '(function () {\n' +
+  '  var left = document.exitFullscreen && document.exitFullscreen();\n' +
+  '  if (left && left.catch) left.catch(function () {});\n' +
+  '})();\ntrue;';
+
+/** The state a report carries, or null when the message is not a report of this web view's page. */
+export function readFullScreenReport(data: unknown, token: string): boolean | null {
+  if (typeof data !== 'string' || !data.startsWith('{"fullScreen":')) return null;
+  try {
+    const report = JSON.parse(data) as { fullScreen?: unknown; token?: unknown };
+    if (report.token !== token || typeof report.fullScreen !== 'boolean') return null;
+    return report.fullScreen;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * What the back button does about full screen. It closes the page's full-screen
+ * content once; if the page is still full screen at the next press, that press
+ * leaves the app, so a page that ignores the request cannot keep the user in.
+ */
+export class FullScreenBack {
+  private _shown = false;
+  private _exitAsked = false;
+
+  report(shown: boolean): void {
+    this._shown = shown;
+    this._exitAsked = false;
+  }
+
+  reset(): void {
+    this.report(false);
+  }
+
+  /** True when the press is spent on leaving full screen (`exit` has been called). */
+  handleBack(exit: () => void): boolean {
+    if (!this._shown || this._exitAsked) return false;
+    this._exitAsked = true;
+    exit();
+    return true;
+  }
+}

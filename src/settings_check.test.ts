@@ -1,0 +1,85 @@
+import { checkSettings, settingsProblems, type CheckedSettings } from './settings_check';
+import * as settings from './settings';
+
+const GOOD: CheckedSettings = {
+  startUrl: 'https://example.com/',
+  appTitle: 'Velmora',
+  appBarCaption: 'Velmora Web',
+  primaryColor: '#FFAA02',
+  pushTopic: 'news',
+  messageChannelName: 'Toaster',
+  messageOrigins: ['https://example.com/'],
+};
+
+describe('settings', () => {
+  it('ships settings that pass', () => {
+    expect(settingsProblems(settings)).toEqual([]);
+  });
+
+  it.each<[keyof CheckedSettings, unknown, boolean]>([
+    ['startUrl', 'https://example.com/', true],
+    ['startUrl', 'https://shop.example.co.uk:8443/app?from=android', true],
+    ['startUrl', 'http://example.com/', false],
+    ['startUrl', 'https://', false],
+    ['startUrl', 'example.com', false],
+    ['startUrl', 'file:///android_asset/index.html', false],
+    ['startUrl', 'http://localhost:8081/', false],
+    ['startUrl', '', false],
+    ['appTitle', 'Shop', true],
+    ['appTitle', '', false],
+    ['appTitle', '   ', false],
+    ['appBarCaption', 'Shop', true],
+    ['appBarCaption', '', false],
+    ['primaryColor', '#00aa7F', true],
+    ['primaryColor', '#FFAA0', false],
+    ['primaryColor', '#FFFFAA02', false],
+    ['primaryColor', 'orange', false],
+    ['pushTopic', 'news', true],
+    ['pushTopic', 'a-b_c.d~e%f9', true],
+    ['pushTopic', 'x'.repeat(900), true],
+    ['pushTopic', 'x'.repeat(901), false],
+    ['pushTopic', '', false],
+    ['pushTopic', 'breaking news', false],
+    ['pushTopic', 'news/today', false],
+    ['messageChannelName', 'Toaster', true],
+    ['messageChannelName', '$shop_2', true],
+    ['messageChannelName', 'ReactNativeWebView', false],
+    ['messageChannelName', '2fast', false],
+    ['messageChannelName', 'my-channel', false],
+    ['messageChannelName', 'class', false],
+    ['messageChannelName', '', false],
+    ['messageOrigins', ['https://example.com/', 'https://shop.example.com'], true],
+    ['messageOrigins', [], true],
+    ['messageOrigins', ['http://example.com/'], false],
+    ['messageOrigins', ['*'], false],
+  ])('%s %p passes: %p', (setting, value, passes) => {
+    const problems = settingsProblems({ ...GOOD, [setting]: value });
+    expect(problems.length === 0).toBe(passes);
+    problems.forEach((problem) => expect(problem.setting).toMatch(new RegExp(`^${setting}`)));
+  });
+
+  it.each([
+    ['http://localhost:8081/', true],
+    ['http://127.0.0.1:9000/site/', true],
+    ['http://[::1]:9000/', true],
+    ['http://192.168.1.10:8081/', false],
+    ['http://example.com/', false],
+  ])('lets the browser preview alone start at %p: %p', (startUrl, passes) => {
+    const local = { ...GOOD, startUrl, messageOrigins: [startUrl] };
+    expect(settingsProblems(local, { browserPreview: true }).length === 0).toBe(passes);
+    expect(settingsProblems(local)).not.toEqual([]);
+  });
+
+  it('names the setting, its value and the rule in one message', () => {
+    expect(() =>
+      checkSettings(
+        { ...GOOD, startUrl: 'http://example.com/', pushTopic: 'a b' },
+        { startUrlSource: 'EXPO_PUBLIC_START_URL' },
+      ),
+    ).toThrow(
+      'Invalid settings in src/settings.ts:\n' +
+        '  startUrl (from EXPO_PUBLIC_START_URL) is "http://example.com/"; it must be an https address with a host, such as https://example.com/.\n' +
+        '  pushTopic is "a b"; it must be a topic name of 1 to 900 letters, digits and - _ . ~ %.',
+    );
+  });
+});

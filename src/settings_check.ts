@@ -1,0 +1,126 @@
+// The rules every compiled-in setting must meet. app.config.ts applies them when
+// the app config is read, so a bad value stops `expo config`, `expo export`,
+// prebuild and cloud builds at once instead of shipping a blank screen.
+// It imports nothing: the config loader cannot follow a .ts file's imports.
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The address parsed as a browser would, or null. */
+export function parseUrl(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the address is an https address with a host. */
+export function isHttpsUrl(url: string): boolean {
+  const parsed = parseUrl(url);
+  return parsed !== null && parsed.protocol === 'https:' && parsed.hostname !== '';
+}
+
+/** Whether the address is http on the loopback host: a secure context, for the browser preview only. */
+export function isLoopbackHttpUrl(url: string): boolean {
+  const parsed = parseUrl(url);
+  return parsed !== null && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+}
+
+export interface CheckedSettings {
+  startUrl: string;
+  appTitle: string;
+  appBarCaption: string;
+  primaryColor: string;
+  pushTopic: string;
+  messageChannelName: string;
+  messageOrigins: readonly string[];
+}
+
+export interface CheckOptions {
+  /** The browser preview alone may start at a loopback http address. */
+  browserPreview?: boolean;
+  /** Where startUrl came from, when not from src/settings.ts. */
+  startUrlSource?: string;
+}
+
+export interface SettingProblem {
+  setting: string;
+  value: unknown;
+  rule: string;
+}
+
+// Firebase Cloud Messaging's topic name pattern.
+const TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+const RESERVED_WORDS = new Set(
+  (
+    'await break case catch class const continue debugger default delete do else enum export ' +
+    'extends false finally for function if implements import in instanceof interface let new ' +
+    'null package private protected public return static super switch this throw true try ' +
+    'typeof var void while with yield arguments eval undefined NaN Infinity'
+  ).split(' '),
+);
+// The web view library's own object in every page.
+const BRIDGE_OBJECT = 'ReactNativeWebView';
+const COLOUR = /^#[0-9A-Fa-f]{6}$/;
+
+/** Every rule a setting breaks, in the order of the settings file. */
+export function settingsProblems(
+  settings: CheckedSettings,
+  { browserPreview = false, startUrlSource }: CheckOptions = {},
+): SettingProblem[] {
+  const problems: SettingProblem[] = [];
+  const check = (ok: boolean, setting: string, value: unknown, rule: string) => {
+    if (!ok) problems.push({ setting, value, rule });
+  };
+
+  const start = settings.startUrl;
+  check(
+    isHttpsUrl(start) || (browserPreview && isLoopbackHttpUrl(start)),
+    startUrlSource ? `startUrl (from ${startUrlSource})` : 'startUrl',
+    start,
+    browserPreview
+      ? 'an https address with a host, or an http address on localhost, 127.0.0.1 or [::1]'
+      : 'an https address with a host, such as https://example.com/',
+  );
+  check(settings.appTitle.trim() !== '', 'appTitle', settings.appTitle, 'not empty');
+  check(settings.appBarCaption.trim() !== '', 'appBarCaption', settings.appBarCaption, 'not empty');
+  check(
+    COLOUR.test(settings.primaryColor),
+    'primaryColor',
+    settings.primaryColor,
+    'a colour #RRGGBB',
+  );
+  check(
+    TOPIC.test(settings.pushTopic),
+    'pushTopic',
+    settings.pushTopic,
+    'a topic name of 1 to 900 letters, digits and - _ . ~ %',
+  );
+  const channel = settings.messageChannelName;
+  check(
+    IDENTIFIER.test(channel) && !RESERVED_WORDS.has(channel) && channel !== BRIDGE_OBJECT,
+    'messageChannelName',
+    channel,
+    `a JavaScript identifier, not a reserved word and not ${BRIDGE_OBJECT}`,
+  );
+  settings.messageOrigins.forEach((origin, index) => {
+    check(
+      isHttpsUrl(origin) || (browserPreview && isLoopbackHttpUrl(origin)),
+      `messageOrigins[${index}]`,
+      origin,
+      'an https address',
+    );
+  });
+  return problems;
+}
+
+/** Throws one error naming every setting that breaks its rule. */
+export function checkSettings(settings: CheckedSettings, options: CheckOptions = {}): void {
+  const problems = settingsProblems(settings, options);
+  if (problems.length === 0) return;
+  const lines = problems.map(
+    ({ setting, value, rule }) => `  ${setting} is ${JSON.stringify(value)}; it must be ${rule}.`,
+  );
+  throw new Error(`Invalid settings in src/settings.ts:\n${lines.join('\n')}`);
+}

@@ -1,0 +1,52 @@
+// A stand-in page for the scripts the app injects into the web view: a main
+// frame (or another frame) with the library's bridge and a document whose
+// full-screen state only the "browser" side can change.
+import vm from 'vm';
+
+type Listener = (event: { type: string; isTrusted: boolean }) => void;
+
+export interface StandInPage {
+  /** Everything the page's scripts posted on the bridge, in order. */
+  posted: string[];
+  /** Runs a script as the page's own. */
+  run(code: string): unknown;
+  /** The browser shows or leaves full-screen content, and tells the page. */
+  setFullScreen(shown: boolean): void;
+}
+
+export function standInPage(injected: string, { mainFrame = true } = {}): StandInPage {
+  const posted: string[] = [];
+  const listeners: Listener[] = [];
+  let fullScreenElement: object | null = null;
+
+  class Document {
+    get fullscreenElement() {
+      return fullScreenElement;
+    }
+    addEventListener(type: string, listener: Listener) {
+      if (type === 'fullscreenchange') listeners.push(listener);
+    }
+    dispatchEvent(event: { type: string }) {
+      listeners.forEach((listener) => listener({ type: event.type, isTrusted: false }));
+    }
+    exitFullscreen() {
+      setFullScreen(false);
+      return Promise.resolve();
+    }
+  }
+  const document = new Document();
+  const window: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(String(data)) },
+    document,
+  };
+  window.top = mainFrame ? window : {};
+
+  function setFullScreen(shown: boolean) {
+    fullScreenElement = shown ? {} : null;
+    listeners.forEach((listener) => listener({ type: 'fullscreenchange', isTrusted: true }));
+  }
+
+  const context = vm.createContext({ window, document, Document, JSON, Object, Promise });
+  vm.runInContext(injected, context);
+  return { posted, run: (code) => vm.runInContext(code, context), setFullScreen };
+}
