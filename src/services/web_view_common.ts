@@ -35,11 +35,18 @@ export function makeChannelToken(): string {
 /**
  * Installs window[channel].postMessage in the main frame, on top of the
  * library's bridge, before the page's scripts. The token stays in the closure.
+ * The browser preview runs it in its site frame itself, so it skips the
+ * top-level check there.
  */
-export function channelScript(channel: string, token: string): string {
+export function channelScript(
+  channel: string,
+  token: string,
+  { topLevelOnly = true } = {},
+): string {
   const name = JSON.stringify(channel);
+  const skip = topLevelOnly ? `window.top !== window || window[${name}]` : `window[${name}]`;
   return `(function () {
-  if (window.top !== window || window[${name}]) return;
+  if (${skip}) return;
   var channel = ${name};
   var token = ${JSON.stringify(token)};
   var bridge = window.ReactNativeWebView;
