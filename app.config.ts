@@ -56,6 +56,7 @@ const config: ExpoConfig = {
     '@react-native-firebase/messaging',
     ['./plugins/hardening', { startUrl }],
     './plugins/intent-queries',
+    './plugins/icon-font',
     // After the Firebase plugins: it must see and override their copy step.
     './plugins/google-services',
   ],

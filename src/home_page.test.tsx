@@ -13,7 +13,8 @@ import {
 import { standInPage } from '../test/page';
 import { renderWithProviders } from '../test/render';
 import { HomePage } from './home_page';
-import { glyphPath } from './icons';
+import { glyphCharacter } from './icons';
+import { ICON_FONT_FAMILY } from './icon_font';
 import { SnackBarQueue } from './services/message_host';
 import { WebViewController } from './services/web_view';
 import { DROP_LOG_WINDOW_MS } from './services/web_view_common';
@@ -28,15 +29,6 @@ async function renderHome() {
       <HomePage />
     </Profiler>,
   );
-}
-
-type HostNode = { props: Record<string, unknown>; children: (HostNode | string)[] };
-/** The paths an SVG host element draws, with their fills. */
-function svgPaths(node: HostNode | string): { d: unknown; fill: unknown }[] {
-  if (typeof node === 'string') return [];
-  const own: { d: unknown; fill: unknown }[] =
-    typeof node.props.d === 'string' ? [{ d: node.props.d, fill: node.props.fill }] : [];
-  return own.concat(node.children.flatMap(svgPaths));
 }
 
 const webView = () => screen.getByTestId('web-view', { includeHiddenElements: true });
@@ -71,12 +63,15 @@ describe('home screen at launch', () => {
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
     const text = screen.getByText('No Internet Connection');
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ fontSize: 16, color: '#F44336' });
-    const icon = screen.getByTestId('offline-icon');
-    expect(icon.props).toMatchObject({ width: 50, height: 50 });
-    // Native colours are signed 32-bit ARGB.
-    expect(svgPaths(icon as unknown as HostNode)).toEqual([
-      { d: glyphPath('warning_amber'), fill: { type: 0, payload: 0xfff44336 | 0 } },
-    ]);
+    const icon = screen.getByTestId('offline-icon', { includeHiddenElements: true });
+    expect(icon).toHaveTextContent(glyphCharacter('warning_amber'));
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
+      fontFamily: ICON_FONT_FAMILY,
+      fontSize: 50,
+      width: 50,
+      height: 50,
+      color: '#F44336',
+    });
     expect(isWebViewShown()).toBe(false);
   });
 

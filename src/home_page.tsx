@@ -1,7 +1,9 @@
 // The app's only screen: the app bar, and below it the site or the offline notice.
 import { Component, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
-import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
+import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './icons';
@@ -107,10 +109,10 @@ class _HomePageState extends Component {
     const online = this._isOnline;
     return (
       <View style={styles.screen}>
-        <Appbar.Header>
-          <Appbar.Content title={appBarCaption} />
+        <AppbarHeader>
+          <AppbarContent title={appBarCaption} />
           <NavigationControls controller={this._controller} />
-        </Appbar.Header>
+        </AppbarHeader>
         <SafeAreaView testID="body" style={styles.body} edges={['left', 'right', 'bottom']}>
           <View style={styles.body}>
             {/* The web view stays mounted and laid out while offline, so its page lives on. */}

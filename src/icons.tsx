@@ -1,21 +1,22 @@
-// The few Material icons the app shows, as vector paths: shipping a whole icon
-// font for four glyphs would cost more than the app's own code.
-// Paths from Google's Material Icons (Apache License 2.0), 24 x 24 grid.
-import { Path, Svg } from './svg';
+// The four Material icons the app shows, from a font of exactly those glyphs
+// (assets/fonts/VelmoraIcons.ttf, made by scripts/make-icon-font.js). The
+// Android build embeds it; nothing loads it at start.
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ICON_FONT_FAMILY } from './icon_font';
+
+// Material Icons' own code points.
 const GLYPHS = {
-  arrow_back_ios: 'M11.67 3.87 9.9 2.1 0 12l9.9 9.9 1.77-1.77L3.54 12z',
-  arrow_forward_ios: 'M6.23 20.23 8 22l10-10L8 2 6.23 3.77 14.46 12z',
-  replay:
-    'M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z',
-  // Sharp style.
-  warning_amber: 'M12 5.99 19.53 19H4.47L12 5.99M12 2 1 21h22L12 2zm1 14h-2v2h2v-2zm0-6h-2v4h2v-4z',
+  arrow_back_ios: '\ue5e0',
+  arrow_forward_ios: '\ue5e1',
+  replay: '\ue042',
+  warning_amber: '\uf083', // sharp style
 } as const;
 
 export type IconName = keyof typeof GLYPHS;
 
-/** The vector path of a glyph. */
-export function glyphPath(name: IconName): string {
+/** The character that draws a glyph in the icon font. */
+export function glyphCharacter(name: IconName): string {
   return GLYPHS[name];
 }
 
@@ -32,9 +33,29 @@ export interface MaterialIconProps {
 
 /** Renders a glyph of ours; a name we do not ship renders an empty square. */
 export function MaterialIcon({ name, size, color, testID }: MaterialIconProps) {
+  if (!isIconName(name)) return <View style={{ width: size, height: size }} testID={testID} />;
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
-      {isIconName(name) && <Path d={GLYPHS[name]} fill={color} />}
-    </Svg>
+    <Text
+      testID={testID}
+      // An icon keeps its size whatever the user's text size.
+      allowFontScaling={false}
+      selectable={false}
+      importantForAccessibility="no"
+      accessibilityElementsHidden
+      style={[styles.glyph, { fontSize: size, lineHeight: size, width: size, height: size, color }]}
+    >
+      {GLYPHS[name]}
+    </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  // The font's em box is the icon's square: ascent 1 em, descent 0.
+  glyph: {
+    fontFamily: ICON_FONT_FAMILY,
+    fontWeight: 'normal',
+    fontStyle: 'normal',
+    textAlign: 'center',
+    includeFontPadding: false,
+  },
+});

@@ -27,7 +27,14 @@ function expo(args: string[], cwd: string, env: Record<string, string | undefine
 /** A copy of what prebuild reads, so the work tree gets no android/ folder. */
 function scratchCopy(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-prebuild-'));
-  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'src', 'tsconfig.json']) {
+  for (const entry of [
+    'app.config.ts',
+    'assets',
+    'package.json',
+    'plugins',
+    'src',
+    'tsconfig.json',
+  ]) {
     fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
@@ -244,6 +251,12 @@ describe('generated Android project', () => {
       /apply plugin: ['"]com\.google\.gms\.google-services['"]/,
     );
     expect(read('app/google-services.json')).toBe(fs.readFileSync(FIXTURE, 'utf8'));
+  });
+
+  it('embeds the icon font where React Native finds it by family name', () => {
+    expect(
+      fs.readFileSync(path.join(dir, 'android/app/src/main/assets/fonts/VelmoraIcons.ttf')),
+    ).toEqual(fs.readFileSync(path.join(ROOT, 'assets/fonts/VelmoraIcons.ttf')));
   });
 
   it('labels the app and colours its task-switcher entry from the settings', () => {

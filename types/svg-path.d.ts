@@ -1,1 +1,0 @@
-export { Path as default } from 'react-native-svg';
