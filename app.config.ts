@@ -17,7 +17,11 @@ checkSettings(settings, {
   startUrlSource: process.env.EXPO_PUBLIC_START_URL ? 'EXPO_PUBLIC_START_URL' : undefined,
 });
 
-const { appTitle, primaryColor, startUrl } = settings;
+const { appTitle, iconBackgroundColor, notificationColor, primaryColor, startUrl } = settings;
+
+// The site owner's brand: replace these files, keep their names.
+const BRAND = './assets/brand';
+const NOTIFICATION_ICON = `${BRAND}/notification-icon.png`;
 
 const config: ExpoConfig = {
   name: appTitle,
@@ -25,10 +29,15 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'default',
   primaryColor,
+  icon: `${BRAND}/icon.png`,
   // The app has no dark theme; expo-system-ui makes this stick on Android.
   userInterfaceStyle: 'light',
   android: {
     package: 'com.velmora.app',
+    adaptiveIcon: {
+      foregroundImage: `${BRAND}/adaptive-icon.png`,
+      backgroundColor: iconBackgroundColor,
+    },
     googleServicesFile: googleServicesFile(),
     // The web view's store holds the user's session: it stays on this device.
     allowBackup: false,
@@ -51,9 +60,16 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
-    ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+    [
+      'expo-splash-screen',
+      { image: `${BRAND}/splash-icon.png`, imageWidth: 160, backgroundColor: '#FFFFFF' },
+    ],
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: NOTIFICATION_ICON, notificationColor } },
+    ],
+    ['./plugins/notification-icon', { icon: NOTIFICATION_ICON, color: notificationColor }],
     ['./plugins/hardening', { startUrl }],
     './plugins/intent-queries',
     './plugins/icon-font',

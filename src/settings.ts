@@ -17,6 +17,19 @@ export const appBarCaption = 'Velmora Web';
 /** Colour of the app's entry in the task switcher (ARGB 0xFFFFAA02). Not part of the UI theme. */
 export const primaryColor = '#FFAA02';
 
+/**
+ * Brand images, one file each in assets/brand/ (replace the files, keep the names):
+ * icon.png (1024 x 1024, the launcher icon on Android 7), adaptive-icon.png
+ * (1024 x 1024 foreground on transparent, inside the middle 66 %), splash-icon.png
+ * (the splash screen's image, on white) and notification-icon.png (96 x 96, white
+ * on transparent: Android shows only its shape).
+ */
+/** Background of the adaptive launcher icon (Android 8 and later). */
+export const iconBackgroundColor = '#37474F';
+
+/** Colour Android gives the notification icon and the app's name in a notification. */
+export const notificationColor = '#37474F';
+
 /** Push topic every device is subscribed to. */
 export const pushTopic = 'news';
 

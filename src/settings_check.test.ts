@@ -6,6 +6,8 @@ const GOOD: CheckedSettings = {
   appTitle: 'Velmora',
   appBarCaption: 'Velmora Web',
   primaryColor: '#FFAA02',
+  iconBackgroundColor: '#37474F',
+  notificationColor: '#37474F',
   pushTopic: 'news',
   messageChannelName: 'Toaster',
   messageOrigins: ['https://example.com/'],
@@ -34,10 +36,12 @@ describe('settings', () => {
     ['primaryColor', '#FFAA0', false],
     ['primaryColor', '#FFFFAA02', false],
     ['primaryColor', 'orange', false],
+    ['iconBackgroundColor', '#123456', true],
+    ['iconBackgroundColor', 'white', false],
+    ['notificationColor', '#ABCDEF', true],
+    ['notificationColor', '#ABCDEF80', false],
     ['pushTopic', 'news', true],
     ['pushTopic', 'a-b_c.d~e%f9', true],
-    ['pushTopic', 'x'.repeat(900), true],
-    ['pushTopic', 'x'.repeat(901), false],
     ['pushTopic', '', false],
     ['pushTopic', 'breaking news', false],
     ['pushTopic', 'news/today', false],
@@ -56,6 +60,11 @@ describe('settings', () => {
     const problems = settingsProblems({ ...GOOD, [setting]: value });
     expect(problems.length === 0).toBe(passes);
     problems.forEach((problem) => expect(problem.setting).toMatch(new RegExp(`^${setting}`)));
+  });
+
+  it('takes a topic name of up to 900 characters', () => {
+    expect(settingsProblems({ ...GOOD, pushTopic: 'x'.repeat(900) })).toEqual([]);
+    expect(settingsProblems({ ...GOOD, pushTopic: 'x'.repeat(901) })).toHaveLength(1);
   });
 
   it.each([

@@ -31,6 +31,8 @@ export interface CheckedSettings {
   appTitle: string;
   appBarCaption: string;
   primaryColor: string;
+  iconBackgroundColor: string;
+  notificationColor: string;
   pushTopic: string;
   messageChannelName: string;
   messageOrigins: readonly string[];
@@ -85,12 +87,9 @@ export function settingsProblems(
   );
   check(settings.appTitle.trim() !== '', 'appTitle', settings.appTitle, 'not empty');
   check(settings.appBarCaption.trim() !== '', 'appBarCaption', settings.appBarCaption, 'not empty');
-  check(
-    COLOUR.test(settings.primaryColor),
-    'primaryColor',
-    settings.primaryColor,
-    'a colour #RRGGBB',
-  );
+  for (const setting of ['primaryColor', 'iconBackgroundColor', 'notificationColor'] as const) {
+    check(COLOUR.test(settings[setting]), setting, settings[setting], 'a colour #RRGGBB');
+  }
   check(
     TOPIC.test(settings.pushTopic),
     'pushTopic',

@@ -8,7 +8,7 @@ import os from 'os';
 import path from 'path';
 import { promisify } from 'util';
 
-import { appTitle, primaryColor } from '../src/settings';
+import { appTitle, iconBackgroundColor, notificationColor, primaryColor } from '../src/settings';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
@@ -257,6 +257,58 @@ describe('generated Android project', () => {
     expect(
       fs.readFileSync(path.join(dir, 'android/app/src/main/assets/fonts/VelmoraIcons.ttf')),
     ).toEqual(fs.readFileSync(path.join(ROOT, 'assets/fonts/VelmoraIcons.ttf')));
+  });
+
+  describe('brand', () => {
+    const manifest = () => read('app/src/main/AndroidManifest.xml');
+    const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+    it('points push notifications at the small icon and the colour from the settings', () => {
+      expect(manifest()).toContain(
+        '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+      );
+      expect(manifest()).toMatch(
+        /<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color\/notification_icon_color"/,
+      );
+      expect(read('app/src/main/res/values/colors.xml')).toContain(
+        `<color name="notification_icon_color">${notificationColor}</color>`,
+      );
+    });
+
+    it.each(DENSITIES)('makes the notification icon for %s screens', (density) => {
+      expect(
+        fs.existsSync(
+          path.join(dir, `android/app/src/main/res/drawable-${density}/notification_icon.png`),
+        ),
+      ).toBe(true);
+    });
+
+    it.each(DENSITIES)(
+      'generates the launcher icons for %s screens from the brand files',
+      (density) => {
+        for (const icon of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground']) {
+          expect(
+            fs.existsSync(
+              path.join(dir, `android/app/src/main/res/mipmap-${density}/${icon}.webp`),
+            ),
+          ).toBe(true);
+        }
+      },
+    );
+
+    it('gives the adaptive icon the background colour from the settings, and the splash screen its image', () => {
+      expect(read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+        '<background android:drawable="@color/iconBackground"/>',
+      );
+      expect(read('app/src/main/res/values/colors.xml')).toContain(
+        `<color name="iconBackground">${iconBackgroundColor}</color>`,
+      );
+      expect(
+        fs.existsSync(
+          path.join(dir, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'),
+        ),
+      ).toBe(true);
+    });
   });
 
   it('labels the app and colours its task-switcher entry from the settings', () => {
