@@ -31,7 +31,7 @@ function restrictServices(except) {
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', 'e2e/.build/*', 'e2e/artifacts/*'] },
+  { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.preview/*', 'e2e/artifacts/*'] },
   { ignores: ['jest.setup.ts', ...serviceModules], rules: restrictServices(null) },
   ...serviceModules.map((module) => ({ files: [module], rules: restrictServices(module) })),
 ]);

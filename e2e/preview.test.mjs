@@ -1,7 +1,7 @@
-// End-to-end tests of the browser preview in real Chromium: the app's web
-// export and a small test site, served from one https origin on 127.0.0.1.
+// End-to-end tests of the browser preview in real Chromium, through the same
+// `npm run preview` a site owner uses, with a small test site.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
@@ -10,11 +10,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { makeCertificate, serve } from './server.mjs';
-
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
-const BUILD_DIR = path.join(HERE, '.build');
 const ARTIFACTS = path.join(HERE, 'artifacts');
 const SITE_DIR = path.join(HERE, 'site');
 
@@ -52,22 +49,24 @@ function freePort() {
   });
 }
 
-/** Exports the app for the web with the start address compiled in. */
-function exportApp(startUrl) {
-  fs.rmSync(BUILD_DIR, { recursive: true, force: true });
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_START_URL: startUrl, EXPO_OFFLINE: '1', CI: '1' },
-    },
-  );
+/** Starts `npm run preview` on the test site; resolves once it serves. */
+function startPreview(port) {
+  const child = spawn('node', ['scripts/preview.mjs', SITE_DIR, '--port', String(port)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes('Ctrl-C stops it')) resolve(child);
+    });
+    child.once('exit', (code) => reject(new Error(`npm run preview exited (${code}):\n${output}`)));
+  });
 }
 
 describe('browser preview', () => {
-  let server;
+  let preview;
   let browser;
   let context;
   let page;
@@ -81,14 +80,8 @@ describe('browser preview', () => {
 
   before(async () => {
     const port = await freePort();
-    origin = `https://127.0.0.1:${port}`;
-    exportApp(`${origin}/site/`);
-    server = await serve({
-      appDir: BUILD_DIR,
-      siteDir: SITE_DIR,
-      port,
-      certificate: makeCertificate(),
-    });
+    origin = `http://127.0.0.1:${port}`;
+    preview = await startPreview(port);
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -101,11 +94,7 @@ describe('browser preview', () => {
         '--disable-sync',
       ],
     });
-    // The throwaway certificate is accepted by this test browser only.
-    context = await browser.newContext({
-      ignoreHTTPSErrors: true,
-      viewport: { width: 412, height: 800 },
-    });
+    context = await browser.newContext({ viewport: { width: 412, height: 800 } });
     page = await context.newPage();
     page.on('console', (message) => logs.push(message.text()));
     await page.goto(`${origin}/`);
@@ -113,7 +102,7 @@ describe('browser preview', () => {
 
   after(async () => {
     await browser?.close();
-    await new Promise((resolve) => (server ? server.close(resolve) : resolve()));
+    preview?.kill();
   });
 
   test('shows the caption and the three buttons', async () => {

@@ -62,7 +62,8 @@ class _HomePageState extends Component {
     this._controller = new WebViewController({
       startUrl,
       channelName: messageChannelName,
-      channelOrigins: messageOrigins,
+      // The start page's own origin may always post.
+      channelOrigins: [startUrl, ...messageOrigins],
       debugging: webContentsDebugging,
       onChannelMessage: (text) => (this.context as MessageHost).showSnackBar(text),
     });
