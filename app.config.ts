@@ -58,6 +58,7 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
     ],
   },
+  web: { favicon: `${BRAND}/icon.png` },
   plugins: [
     ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
     [
