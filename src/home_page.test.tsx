@@ -319,6 +319,22 @@ describe('the keyboard', () => {
   });
 });
 
+describe('a dead renderer behind the offline notice', () => {
+  it('keeps the notice up while the new web view loads the start page under it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderHome();
+
+    await act(async () =>
+      webView().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }),
+    );
+
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    expect(webViewNative.mounts).toBe(2);
+    expect(webView().props.source.uri).toBe(startUrl);
+    expect(isWebViewShown()).toBe(false);
+  });
+});
+
 describe('the back button and full screen', () => {
   // With no handler taking the press, React Native hands it to the platform: the app leaves.
   const back = async () => {
