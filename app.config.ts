@@ -9,7 +9,7 @@ import type * as SettingsCheck from './src/settings_check';
 // Expo's config loader does not follow imports of .ts files; load the app's settings explicitly.
 const load = (file: string) => loadModuleSync(path.join(__dirname, 'src', file));
 const settings = load('settings.ts') as typeof Settings;
-const { checkSettings } = load('settings_check.ts') as typeof SettingsCheck;
+const { checkSettings, isHttpsUrl } = load('settings_check.ts') as typeof SettingsCheck;
 
 // Stops every command that reads this config, with the setting, its value and the rule.
 checkSettings(settings, {
@@ -71,7 +71,8 @@ const config: ExpoConfig = {
       { android: { notificationIcon: NOTIFICATION_ICON, notificationColor } },
     ],
     ['./plugins/notification-icon', { icon: NOTIFICATION_ICON, color: notificationColor }],
-    ['./plugins/hardening', { startUrl }],
+    // The preview's loopback http address never reaches an Android build.
+    ['./plugins/hardening', { startUrl, startUrlIsHttps: isHttpsUrl(startUrl) }],
     './plugins/intent-queries',
     './plugins/icon-font',
     // After the Firebase plugins: it must see and override their copy step.

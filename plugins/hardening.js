@@ -55,7 +55,7 @@ function writeResource(projectRoot, sourceSet, name, text) {
   fs.writeFileSync(path.join(dir, `${name}.xml`), text);
 }
 
-function withHardening(config, { startUrl } = {}) {
+function withHardening(config, { startUrl, startUrlIsHttps } = {}) {
   config = withAndroidManifest(config, (mod) => {
     const application = mod.modResults.manifest.application?.[0];
     if (!application) throw new Error('The Android manifest has no <application>');
@@ -72,7 +72,7 @@ function withHardening(config, { startUrl } = {}) {
     'android',
     (mod) => {
       // The browser preview may start at a loopback http address; an Android build never.
-      if (typeof startUrl !== 'string' || !/^https:\/\/[^/?#]+/i.test(startUrl)) {
+      if (!startUrlIsHttps) {
         throw new Error(
           `startUrl is ${JSON.stringify(startUrl)}; an Android build needs an https address.`,
         );
