@@ -31,6 +31,18 @@ async function renderHome() {
   );
 }
 
+/** The flattened style of the nearest ancestor whose style matches. */
+function styledAncestor(
+  element: ReturnType<typeof screen.getByTestId>,
+  matches: (style: Record<string, unknown>) => boolean,
+) {
+  for (let node = element.parent; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined;
+    if (style && matches(style)) return style;
+  }
+  throw new Error('No ancestor with such a style');
+}
+
 const webView = () => screen.getByTestId('web-view', { includeHiddenElements: true });
 const isWebViewShown = () => screen.queryByTestId('web-view') !== null;
 
@@ -312,10 +324,11 @@ describe('the keyboard', () => {
 
     await fireEvent.press(screen.getByLabelText('Back'));
 
-    let node = screen.getByTestId('snackbar').parent;
-    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute')
-      node = node.parent;
-    expect(StyleSheet.flatten(node!.props.style).bottom).toBe(300);
+    const wrapper = styledAncestor(
+      screen.getByTestId('snackbar'),
+      (s) => s.position === 'absolute',
+    );
+    expect(wrapper.bottom).toBe(300);
   });
 });
 
@@ -391,9 +404,8 @@ describe('screen readers', () => {
 
   it.each(['Back', 'Forward', 'Reload'])('give %s a 48 by 48 touch target', async (label) => {
     await renderHome();
-    let node = screen.getByLabelText(label).parent;
-    while (node && StyleSheet.flatten(node.props.style)?.width === undefined) node = node.parent;
-    expect(StyleSheet.flatten(node!.props.style)).toMatchObject({ width: 48, height: 48 });
+    const target = styledAncestor(screen.getByLabelText(label), (s) => s.width !== undefined);
+    expect(target).toMatchObject({ width: 48, height: 48 });
   });
 });
 
