@@ -17,7 +17,14 @@ checkSettings(settings, {
   startUrlSource: process.env.EXPO_PUBLIC_START_URL ? 'EXPO_PUBLIC_START_URL' : undefined,
 });
 
-const { appTitle, iconBackgroundColor, notificationColor, primaryColor, startUrl } = settings;
+const {
+  appTitle,
+  iconBackgroundColor,
+  notificationChannelName,
+  notificationColor,
+  primaryColor,
+  startUrl,
+} = settings;
 
 // The site owner's brand: replace these files, keep their names.
 const BRAND = './assets/brand';
@@ -71,6 +78,7 @@ const config: ExpoConfig = {
       { android: { notificationIcon: NOTIFICATION_ICON, notificationColor } },
     ],
     ['./plugins/notification-icon', { icon: NOTIFICATION_ICON, color: notificationColor }],
+    ['./plugins/notification-channel', { name: notificationChannelName }],
     // The preview's loopback http address never reaches an Android build.
     ['./plugins/hardening', { startUrl, startUrlIsHttps: isHttpsUrl(startUrl) }],
     './plugins/intent-queries',

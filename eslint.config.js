@@ -3,17 +3,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
-// Each platform service is reached through its one module of ours.
+// Each platform service is reached through its own module of ours (the web
+// view's is split by concern: the controller and the native view's handle).
 const services = {
   'react-native-webview': 'src/services/web_view.tsx',
   '@react-native-community/netinfo': 'src/services/connectivity.ts',
   '@react-native-firebase/app': 'src/services/push.ts',
   '@react-native-firebase/messaging': 'src/services/push.ts',
 };
-const serviceModules = [...new Set(Object.values(services))];
+const servedBy = { 'src/services/web_view_native.tsx': 'src/services/web_view.tsx' };
+const serviceModules = [...new Set([...Object.values(services), ...Object.keys(servedBy)])];
 
 function restrictServices(except) {
-  const restricted = Object.entries(services).filter(([, module]) => module !== except);
+  const owner = servedBy[except] ?? except;
+  const restricted = Object.entries(services).filter(([, module]) => module !== owner);
   return {
     'no-restricted-imports': [
       'error',

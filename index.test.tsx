@@ -13,8 +13,13 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 let registered: ComponentType | undefined;
+let backgroundHandlerAtFirstRoot: unknown = null;
 jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((_name, provider) => {
   registered = provider();
+  // Expo registers a placeholder of its own first; the app's root is the next.
+  if (backgroundHandlerAtFirstRoot === null && registered.name !== 'AppEntryNotFound') {
+    backgroundHandlerAtFirstRoot = firebaseNative.backgroundHandler;
+  }
   return 'main';
 });
 // Loading the entry module starts the app once; each test starts it again.
@@ -80,5 +85,17 @@ describe('start-up', () => {
         /^Push service not initialised, starting without it: .*No Firebase App/,
       ),
     );
+  });
+
+  it('registers a background message handler that does nothing, before the root', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(typeof backgroundHandlerAtFirstRoot).toBe('function');
+
+    const handler = backgroundHandlerAtFirstRoot as (message: object) => Promise<unknown>;
+    await expect(
+      handler({ messageId: 'm1', data: { link: 'https://example.com/news' } }),
+    ).resolves.toBeUndefined();
+
+    expect(log).not.toHaveBeenCalled();
   });
 });

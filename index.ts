@@ -4,7 +4,7 @@ import { createElement } from 'react';
 
 import { VelmoraApp } from './src/app';
 import { createRootHost } from './src/root_host';
-import { initialisePushService } from './src/services/push';
+import { ignoreBackgroundMessages, initialisePushService } from './src/services/push';
 
 /** Start-up: binding, then the push service, then the root. */
 export async function main(): Promise<void> {
@@ -25,4 +25,7 @@ export async function main(): Promise<void> {
   SplashScreen.hide();
 }
 
+// First, at the top level: a data message in the background runs this file
+// without any screen, and the push client wants its handler by then.
+ignoreBackgroundMessages();
 void main();

@@ -16,28 +16,61 @@ jest.mock('@react-native-community/netinfo', () => {
   };
 });
 
-// The web view: a plain view that keeps its props, counts its renders and mounts.
+// The web view: a plain view that keeps its props, counts its renders and mounts,
+// and renders its native view as the library does (nativeConfig's component, if given).
 // Commands carry the number of the native view they reached (1 for the first).
 jest.mock('react-native-webview', () => {
   const { webViewNative } = jest.requireActual('./test/native');
-  const { createElement, forwardRef, useEffect, useImperativeHandle, useState } =
+  const { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState } =
     jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
-  const WebView = forwardRef((props: object, ref: unknown) => {
-    webViewNative.renders += 1;
-    const [view] = useState(() => webViewNative.mounts + 1);
-    useEffect(() => {
-      webViewNative.mounts += 1;
-    }, []);
-    useImperativeHandle(ref, () => ({
-      goBack: () => webViewNative.goBack(view),
-      goForward: () => webViewNative.goForward(view),
-      reload: () => webViewNative.reload(view),
-      injectJavaScript: (script: string) => webViewNative.injectJavaScript(script, view),
-    }));
-    return createElement(View, { ...props, testID: 'web-view' });
-  });
+  const { default: RNCWebView } = jest.requireMock(
+    'react-native-webview/src/RNCWebViewNativeComponent',
+  );
+  const WebView = forwardRef(
+    (props: { nativeConfig?: { component?: unknown; props?: object } }, ref: unknown) => {
+      webViewNative.renders += 1;
+      const [view] = useState(() => webViewNative.mounts + 1);
+      const nativeRef = useRef(null);
+      useEffect(() => {
+        webViewNative.mounts += 1;
+      }, []);
+      useImperativeHandle(ref, () => ({
+        goBack: () => webViewNative.goBack(view),
+        goForward: () => webViewNative.goForward(view),
+        reload: () => webViewNative.reload(view),
+        injectJavaScript: (script: string) => webViewNative.injectJavaScript(script, view),
+      }));
+      const { nativeConfig, ...rest } = props;
+      return createElement(
+        View,
+        { ...rest, testID: 'web-view' },
+        createElement(nativeConfig?.component ?? RNCWebView, {
+          ...nativeConfig?.props,
+          ref: nativeRef,
+          view,
+        }),
+      );
+    },
+  );
   return { __esModule: true, WebView, default: WebView };
+});
+
+// The native view under it, with the one command the app sends it directly.
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const { webViewNative } = jest.requireActual('./test/native');
+  const { useImperativeHandle } = jest.requireActual('react');
+  function RNCWebView({ ref, view }: { ref: unknown; view: number }) {
+    useImperativeHandle(ref as never, () => ({ view }));
+    return null;
+  }
+  return {
+    __esModule: true,
+    default: RNCWebView,
+    Commands: {
+      loadUrl: (handle: { view: number }, url: string) => webViewNative.loadUrl(url, handle.view),
+    },
+  };
 });
 
 // Reports fixed insets at once, as the device would shortly after start.
@@ -59,6 +92,14 @@ jest.mock('@react-native-firebase/messaging', () => {
       firebaseNative.requestPermission(messaging, options),
     subscribeToTopic: (messaging: unknown, topic: string) =>
       firebaseNative.subscribeToTopic(messaging, topic),
+    getInitialNotification: async () => firebaseNative.initialNotification,
+    onNotificationOpenedApp: (_messaging: unknown, listener: (message: unknown) => void) =>
+      firebaseNative.subscribe('opened', listener),
+    onMessage: (_messaging: unknown, listener: (message: unknown) => void) =>
+      firebaseNative.subscribe('message', listener),
+    setBackgroundMessageHandler: (_messaging: unknown, handler: unknown) => {
+      firebaseNative.backgroundHandler = handler;
+    },
   };
 });
 

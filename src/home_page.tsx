@@ -8,6 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcon } from './icons';
 import { useKeyboardHeight } from './keyboard';
+import { followNotifications } from './notifications';
+import { originsOf } from './origin';
 import {
   ConnectivityMonitor,
   isOnlineKind,
@@ -22,6 +24,7 @@ import {
 } from './services/message_host';
 import { requestNotificationPermission, subscribeToPushTopic } from './services/push';
 import { WebViewController, WebViewDisplay } from './services/web_view';
+import { SitePages } from './site_links';
 import {
   appBarCaption,
   messageChannelName,
@@ -33,6 +36,9 @@ import {
 
 export const NO_BACK_HISTORY = 'No back history item';
 export const NO_FORWARD_HISTORY = 'No forward history item';
+
+// The start page's own origin is always the site's.
+const SITE_ADDRESSES = [startUrl, ...messageOrigins];
 
 /** The home screen, with its own message host for snack bars. */
 export function HomePage() {
@@ -50,8 +56,11 @@ class _HomePageState extends Component {
   _connectivity!: ConnectivityMonitor;
   _subscription!: ConnectivitySubscription;
   _controller: WebViewController;
+  /** Opens pages of the site from links that come from outside the page. */
+  readonly _sitePages: SitePages;
 
   private _mounted = false;
+  private _stopNotifications: (() => void) | null = null;
   private _rebuildOnMount = false;
   private _backSubscription: NativeEventSubscription | null = null;
 
@@ -62,11 +71,11 @@ class _HomePageState extends Component {
     this._controller = new WebViewController({
       startUrl,
       channelName: messageChannelName,
-      // The start page's own origin may always post.
-      channelOrigins: [startUrl, ...messageOrigins],
+      channelOrigins: SITE_ADDRESSES,
       debugging: webContentsDebugging,
       onChannelMessage: (text) => (this.context as MessageHost).showSnackBar(text),
     });
+    this._sitePages = new SitePages(this._controller, originsOf(SITE_ADDRESSES));
   }
 
   _checkInternet(): void {
@@ -96,6 +105,8 @@ class _HomePageState extends Component {
     this._backSubscription = BackHandler.addEventListener('hardwareBackPress', () =>
       this._controller.handleBack(),
     );
+    // Taps and notifications in front need the screen: its web view and its snack bars.
+    this._stopNotifications = followNotifications(this.context as MessageHost, this._sitePages);
     // A report that came between creation and mounting could not rebuild then.
     if (this._rebuildOnMount) this.setState({});
   }
@@ -104,6 +115,7 @@ class _HomePageState extends Component {
     this._mounted = false;
     this._subscription.cancel();
     this._backSubscription?.remove();
+    this._stopNotifications?.();
   }
 
   override render() {

@@ -18,3 +18,8 @@ export function isOriginAllowed(url: string, allowed: readonly string[]): boolea
 }
 
 export { isHttpsUrl, isLoopbackHttpUrl } from './settings_check';
+
+/** The origins of the addresses that have one, for isOriginAllowed and link checks. */
+export function originsOf(addresses: readonly string[]): string[] {
+  return addresses.map(originOf).filter((origin): origin is string => origin !== null);
+}

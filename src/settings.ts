@@ -33,13 +33,21 @@ export const notificationColor = '#37474F';
 /** Push topic every device is subscribed to. */
 export const pushTopic = 'news';
 
+/**
+ * The name Android (8 and later) shows for the app's notifications in its
+ * settings. A device keeps the name it first saw: a new name reaches new
+ * installs only.
+ */
+export const notificationChannelName = 'News';
+
 /** Name of the page-to-app message channel: pages call window.Toaster.postMessage(text). */
 export const messageChannelName = 'Toaster';
 
 /**
- * Pages may post on the message channel only from the origins of these
- * addresses; any other page the web view reaches is ignored. Add the site's
- * other origins here.
+ * The site's other origins, as addresses. Pages of these origins may post on
+ * the message channel, and notification links to them open in the app; the
+ * start page's origin always may. Any other page the web view reaches is
+ * ignored, and any other link is not opened.
  */
 export const messageOrigins: readonly string[] = [startUrl];
 

@@ -9,6 +9,7 @@ const GOOD: CheckedSettings = {
   iconBackgroundColor: '#37474F',
   notificationColor: '#37474F',
   pushTopic: 'news',
+  notificationChannelName: 'News',
   messageChannelName: 'Toaster',
   messageOrigins: ['https://example.com/'],
 };
@@ -45,6 +46,9 @@ describe('settings', () => {
     ['pushTopic', '', false],
     ['pushTopic', 'breaking news', false],
     ['pushTopic', 'news/today', false],
+    ['notificationChannelName', 'News', true],
+    ['notificationChannelName', 'Alice\'s "Daily" @News', true],
+    ['notificationChannelName', ' ', false],
     ['messageChannelName', 'Toaster', true],
     ['messageChannelName', '$shop_2', true],
     ['messageChannelName', 'ReactNativeWebView', false],

@@ -34,6 +34,7 @@ export interface CheckedSettings {
   iconBackgroundColor: string;
   notificationColor: string;
   pushTopic: string;
+  notificationChannelName: string;
   messageChannelName: string;
   messageOrigins: readonly string[];
 }
@@ -95,6 +96,12 @@ export function settingsProblems(
     'pushTopic',
     settings.pushTopic,
     'a topic name of 1 to 900 letters, digits and - _ . ~ %',
+  );
+  check(
+    settings.notificationChannelName.trim() !== '',
+    'notificationChannelName',
+    settings.notificationChannelName,
+    'not empty',
   );
   const channel = settings.messageChannelName;
   check(

@@ -17,12 +17,38 @@ export const webViewNative = {
   goForward: jest.fn(),
   reload: jest.fn(),
   injectJavaScript: jest.fn(),
+  loadUrl: jest.fn(),
+};
+
+/** A push message as React Native Firebase delivers it. */
+export interface RemoteMessageStandIn {
+  messageId?: string;
+  notification?: { title?: string; body?: string };
+  data?: Record<string, string>;
+}
+
+type PushEvent = 'opened' | 'message';
+const pushListeners = {
+  opened: new Set<Listener<unknown>>(),
+  message: new Set<Listener<unknown>>(),
 };
 
 export const firebaseNative = {
   getApp: jest.fn((): object => ({ name: '[DEFAULT]' })),
   requestPermission: jest.fn(async (_messaging: unknown, _options: unknown): Promise<number> => 1),
   subscribeToTopic: jest.fn(async (_messaging: unknown, _topic: string): Promise<void> => {}),
+  /** What getInitialNotification answers: the message whose tap started the app. */
+  initialNotification: null as RemoteMessageStandIn | null,
+  backgroundHandler: undefined as unknown,
+  subscribe(event: PushEvent, listener: Listener<unknown>) {
+    pushListeners[event].add(listener);
+    return () => void pushListeners[event].delete(listener);
+  },
+  listeners: (event: PushEvent) => pushListeners[event].size,
+  /** The user taps a notification while the app is in the background, or one arrives in front. */
+  emit(event: PushEvent, message: RemoteMessageStandIn) {
+    pushListeners[event].forEach((listener) => listener(message));
+  },
 };
 
 export function resetNative(): void {
@@ -30,4 +56,8 @@ export function resetNative(): void {
   netInfoNative.knownType = null;
   webViewNative.renders = 0;
   webViewNative.mounts = 0;
+  firebaseNative.initialNotification = null;
+  firebaseNative.backgroundHandler = undefined;
+  pushListeners.opened.clear();
+  pushListeners.message.clear();
 }

@@ -8,7 +8,13 @@ import os from 'os';
 import path from 'path';
 import { promisify } from 'util';
 
-import { appTitle, iconBackgroundColor, notificationColor, primaryColor } from '../src/settings';
+import {
+  appTitle,
+  iconBackgroundColor,
+  notificationChannelName,
+  notificationColor,
+  primaryColor,
+} from '../src/settings';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
@@ -275,6 +281,14 @@ describe('generated Android project', () => {
       );
     });
 
+    it('names the notification channel from the settings, in place of Firebase\'s "Miscellaneous"', () => {
+      expect(read('app/src/main/res/values/strings.xml')).toContain(
+        `<string name="fcm_fallback_notification_channel_label">${notificationChannelName}</string>`,
+      );
+      // The app names no channel id, so Firebase uses the fallback channel that label names.
+      expect(manifest()).not.toContain('default_notification_channel_id');
+    });
+
     it.each(DENSITIES)('makes the notification icon for %s screens', (density) => {
       expect(
         fs.existsSync(
@@ -326,6 +340,21 @@ describe('generated Android project', () => {
     );
     expect(read('app/build.gradle')).toContain('resourceConfigurations += ["b+en+US"]');
     expect(read('app/src/main/res/xml/locales_config.xml')).toContain('android:name="en-US"');
+  });
+});
+
+describe('the notification channel name as a string resource', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a config plugin, CommonJS
+  const { androidString } = require('../plugins/notification-channel');
+  it.each([
+    ['News', 'News'],
+    ['Alice\'s "Daily"', 'Alice\\\'s \\"Daily\\"'],
+    ['@home', '\\@home'],
+    ['?', '\\?'],
+    ['a\\b', 'a\\\\b'],
+    ['News & <Offers>', 'News & <Offers>'],
+  ])('%p is written %p, which aapt reads back as the name', (name, written) => {
+    expect(androidString(name)).toBe(written);
   });
 });
 

@@ -1,9 +1,10 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import {
+  ACTION_SNACK_BAR_DURATION_MS,
   MessageHostView,
   SNACK_BAR_DURATION_MS,
   SNACK_BAR_QUEUE_LIMIT,
@@ -99,5 +100,38 @@ describe('snack bars', () => {
 
     await act(async () => host.showSnackBar('after'));
     expect(shownTexts()).toEqual(['after']);
+  });
+
+  it('shows an action in its turn, runs it once when pressed and moves on', async () => {
+    const onPress = jest.fn();
+    await renderHost();
+
+    await act(async () => {
+      host.showSnackBar('first');
+      host.showSnackBar('New article', { label: 'Open', onPress });
+      host.showSnackBar('third');
+    });
+    expect(screen.queryByText('Open')).toBeNull();
+    await advance(SNACK_BAR_DURATION_MS + 500);
+    // Longer than a plain one, so the action can be reached.
+    await advance(SNACK_BAR_DURATION_MS + 500);
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(/New article/);
+
+    await act(async () => fireEvent.press(screen.getByText('Open')));
+    await advance(500);
+
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(shownTexts()).toEqual(['third']);
+  });
+
+  it('lets an unanswered action go after its time', async () => {
+    const onPress = jest.fn();
+    await renderHost();
+
+    await act(async () => host.showSnackBar('New article', { label: 'Open', onPress }));
+    await advance(ACTION_SNACK_BAR_DURATION_MS + 500);
+
+    expect(shownTexts()).toEqual([]);
+    expect(onPress).not.toHaveBeenCalled();
   });
 });

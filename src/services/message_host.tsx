@@ -5,16 +5,24 @@ import { Snackbar } from 'react-native-paper';
 import { useKeyboardHeight } from '../keyboard';
 
 export const SNACK_BAR_DURATION_MS = 4000;
+/** A snack bar with an action stays longer, so the action can be reached. */
+export const ACTION_SNACK_BAR_DURATION_MS = 8000;
 /** Pending snack bars beyond this are dropped, so a flood of messages cannot pile up for hours. */
 export const SNACK_BAR_QUEUE_LIMIT = 20;
 
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface MessageHost {
-  showSnackBar(text: string): void;
+  showSnackBar(text: string, action?: SnackBarAction): void;
 }
 
 interface QueuedSnackBar {
   id: number;
   text: string;
+  action?: SnackBarAction;
 }
 
 /** First in, first out; the head is the snack bar on screen. */
@@ -32,7 +40,7 @@ export class SnackBarQueue implements MessageHost {
     return this._items[0];
   }
 
-  showSnackBar(text: string): void {
+  showSnackBar(text: string, action?: SnackBarAction): void {
     if (this._items.length >= this._limit) {
       if (!this._overflowLogged) {
         console.log(`Snack bars dropped: more than ${this._limit} waiting`);
@@ -40,7 +48,7 @@ export class SnackBarQueue implements MessageHost {
       }
       return;
     }
-    this._items.push({ id: this._nextId++, text });
+    this._items.push({ id: this._nextId++, text, action });
     // Only a new head changes what is on screen; the rest just wait.
     if (this._items.length === 1) this._onHeadChanged();
   }
@@ -76,7 +84,8 @@ export function MessageHostView({ children }: { children: ReactNode }) {
           key={current.id}
           testID="snackbar"
           visible
-          duration={SNACK_BAR_DURATION_MS}
+          duration={current.action ? ACTION_SNACK_BAR_DURATION_MS : SNACK_BAR_DURATION_MS}
+          action={current.action}
           wrapperStyle={{ bottom: keyboard }}
           onDismiss={() => queue.dismissCurrent()}
         >

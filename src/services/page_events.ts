@@ -67,3 +67,14 @@ export const pageEventLog = {
     );
   },
 };
+
+/** The log entry of a failed load, as the web view reports it; none for a code outside the table. */
+export function logResourceError(code: number, description: unknown, isForMainFrame: boolean) {
+  const text = String(description ?? '');
+  const entry = pageEventLog.resourceError({
+    code: webViewErrorCode(code, text),
+    description: text,
+    isForMainFrame,
+  });
+  if (entry !== null) console.log(entry);
+}

@@ -168,6 +168,40 @@ describe('history and commands', () => {
   });
 });
 
+describe('opening an address', () => {
+  it('navigates the live native view, without re-rendering or remounting it', async () => {
+    const controller = makeController();
+    controller.loadUrl(`${SITE}early`); // before the view exists, as at a cold start
+    await renderDisplay(controller);
+    expect(webViewNative.loadUrl.mock.calls).toEqual([[`${SITE}early`, 1]]);
+
+    controller.loadUrl(`${SITE}later`);
+
+    expect(webViewNative.loadUrl.mock.calls).toEqual([
+      [`${SITE}early`, 1],
+      [`${SITE}later`, 1],
+    ]);
+    expect(webViewNative.mounts).toBe(1);
+    expect(webViewNative.renders).toBe(1);
+    // The page it replaces stays in the history: nothing resets or reloads the view.
+    expect(webViewNative.reload).not.toHaveBeenCalled();
+  });
+
+  it('never reaches a dead renderer: an address given meanwhile opens in the new view', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const controller = makeController();
+    const first = await renderDisplay(controller);
+
+    await act(async () => {
+      first.onRenderProcessGone({ nativeEvent: { didCrash: false } });
+      controller.loadUrl(`${SITE}news`);
+      expect(webViewNative.loadUrl).not.toHaveBeenCalled();
+    });
+
+    expect(webViewNative.loadUrl.mock.calls).toEqual([[`${SITE}news`, 2]]);
+  });
+});
+
 describe('the message channel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

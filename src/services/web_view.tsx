@@ -18,20 +18,22 @@ import {
   fullScreenScript,
   readFullScreenReport,
 } from './full_screen';
-import { pageEventLog, progressPercent, webViewErrorCode, type ResourceError } from './page_events';
+import { logResourceError, pageEventLog, progressPercent } from './page_events';
 import {
   DisplayHandle,
   DropLog,
+  RENDERER_RESTART_LIMIT,
+  RENDERER_RESTART_WINDOW_MS,
+  RestartBudget,
   channelReceiver,
   channelScript,
   checkStartUrl,
   makeChannelToken,
   type WebViewControllerOptions,
 } from './web_view_common';
+import { HandlePair, loadUrl, nativeConfig, type Handles } from './web_view_native';
 
-/** A page whose renderer dies this often within the window is not given another web view. */
-export const RENDERER_RESTART_LIMIT = 3;
-export const RENDERER_RESTART_WINDOW_MS = 60_000;
+export { RENDERER_RESTART_LIMIT, RENDERER_RESTART_WINDOW_MS };
 
 /** One native web view: a dead renderer takes it with it, and the next one is new. */
 interface Generation {
@@ -43,19 +45,18 @@ interface Generation {
 }
 
 /**
- * Owns the web view's configuration, event wiring and history state. The
- * display holds no state of its own, so it can be covered and shown again
- * without losing the page.
+ * Owns the web view's configuration, event wiring and history state. The display
+ * holds no state of its own, so it can be covered and shown again without losing the page.
  */
 export class WebViewController {
   private readonly _options: WebViewControllerOptions;
   private readonly _drops: DropLog;
-  private readonly _display = new DisplayHandle<WebView>();
+  private readonly _display = new DisplayHandle<Handles>();
   private readonly _fullScreen = new FullScreenBack();
   private readonly _listeners = new Set<() => void>();
+  private readonly _restarts = new RestartBudget();
   private _generation: Generation | null;
   private _nextId = 0;
-  private _restarts: number[] = [];
   private _canGoBack = false;
   private _canGoForward = false;
 
@@ -84,27 +85,36 @@ export class WebViewController {
   }
 
   async goBack(): Promise<void> {
-    this._display.run((view) => view.goBack());
+    this._display.run(({ webView }) => webView.goBack());
   }
 
   async goForward(): Promise<void> {
-    this._display.run((view) => view.goForward());
+    this._display.run(({ webView }) => webView.goForward());
   }
 
   reload(): void {
     // After the renderer gave up, reload starts over in a fresh web view.
     if (this._generation === null) {
-      this._restarts = [];
+      this._restarts.reset();
       this._replace(this._newGeneration());
     } else {
-      this._display.run((view) => view.reload());
+      this._display.run(({ webView }) => webView.reload());
     }
+  }
+
+  /**
+   * Opens `url` as a navigation of the web view itself, as a typed address
+   * would: the pages before it stay in its history, and it works on an error
+   * page and during another load, where a page script could not navigate.
+   */
+  loadUrl(url: string): void {
+    this._display.run((handles) => loadUrl(handles, url));
   }
 
   /** The platform back button: true when it closed the page's full-screen content. */
   handleBack(): boolean {
     return this._fullScreen.handleBack(() =>
-      this._display.run((view) => view.injectJavaScript(EXIT_FULL_SCREEN_SCRIPT)),
+      this._display.run(({ webView }) => webView.injectJavaScript(EXIT_FULL_SCREEN_SCRIPT)),
     );
   }
 
@@ -112,14 +122,15 @@ export class WebViewController {
     const id = this._nextId++;
     const token = makeChannelToken();
     const { startUrl, channelName, debugging } = this._options;
+    const handles = new HandlePair((pair) => {
+      // Calls from an earlier web view's elements (their unmount) must not detach this one.
+      if (this._generation?.id === id) this._display.attach(pair);
+    });
     return {
       id,
       token,
       receive: channelReceiver(this._options, token, this._drops),
-      // Calls from an earlier web view's element (its unmount) must not detach this one.
-      attach: (view) => {
-        if (this._generation?.id === id) this._display.attach(view);
-      },
+      attach: handles.attachWebView,
       // Built once per web view, so no re-render reloads the page.
       props: {
         // Defaults of the web view.
@@ -148,6 +159,7 @@ export class WebViewController {
         // History for the navigation controls.
         onNavigationStateChange: this._onNavigationState,
         onRenderProcessGone: this._onRenderProcessGone,
+        nativeConfig: nativeConfig(handles.attachNative),
       },
     };
   }
@@ -166,9 +178,7 @@ export class WebViewController {
     nativeEvent,
   }: WebViewRenderProcessGoneEvent): void => {
     const how = nativeEvent.didCrash ? 'crashed' : 'was killed by the system';
-    const now = Date.now();
-    this._restarts = this._restarts.filter((at) => now - at < RENDERER_RESTART_WINDOW_MS);
-    if (this._restarts.length >= RENDERER_RESTART_LIMIT) {
+    if (!this._restarts.take()) {
       console.log(
         `Web view renderer ${how}; it died ${RENDERER_RESTART_LIMIT + 1} times within ` +
           `${RENDERER_RESTART_WINDOW_MS / 1000} s, so no new web view is made. Reload tries again`,
@@ -176,7 +186,6 @@ export class WebViewController {
       this._replace(null);
       return;
     }
-    this._restarts.push(now);
     console.log(`Web view renderer ${how}: loading the start page in a new web view`);
     this._replace(this._newGeneration());
   };
@@ -205,23 +214,12 @@ export class WebViewController {
   private readonly _onPageError = (event: WebViewErrorEvent): void => {
     // Keep the web view's own error page rather than the library's replacement.
     event.preventDefault();
-    this._logResourceError(event, true);
+    logResourceError(Number(event.nativeEvent.code), event.nativeEvent.description, true);
   };
 
-  private readonly _onSubResourceError = (event: WebViewErrorEvent): void => {
-    this._logResourceError(event, false);
+  private readonly _onSubResourceError = ({ nativeEvent }: WebViewErrorEvent): void => {
+    logResourceError(Number(nativeEvent.code), nativeEvent.description, false);
   };
-
-  private _logResourceError({ nativeEvent }: WebViewErrorEvent, isForMainFrame: boolean): void {
-    const description = String(nativeEvent.description ?? '');
-    const error: ResourceError = {
-      code: webViewErrorCode(Number(nativeEvent.code), description),
-      description,
-      isForMainFrame,
-    };
-    const entry = pageEventLog.resourceError(error);
-    if (entry !== null) console.log(entry);
-  }
 
   private readonly _onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
     const generation = this._generation;

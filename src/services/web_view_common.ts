@@ -1,6 +1,6 @@
 // What the Android web view and the browser preview share: the checks on the
 // start address and the page-to-app message channel.
-import { isHttpsUrl, isLoopbackHttpUrl, isOriginAllowed, originOf } from '../origin';
+import { isHttpsUrl, isLoopbackHttpUrl, isOriginAllowed, originOf, originsOf } from '../origin';
 
 /** Longer channel messages are dropped: a snack bar is for a line or two. */
 export const MAX_CHANNEL_MESSAGE_LENGTH = 1000;
@@ -162,7 +162,7 @@ export function channelReceiver(
   const identity: ChannelIdentity = {
     channel: channelName,
     token,
-    allowedOrigins: channelOrigins.map(originOf).filter((o): o is string => o !== null),
+    allowedOrigins: originsOf(channelOrigins),
   };
   return (data, senderUrl) => {
     const result = readChannelMessage(data, senderUrl, identity);
@@ -192,5 +192,26 @@ export class DisplayHandle<T> {
   run(command: (display: T) => void): void {
     if (this._current === null) this._pending.push(command);
     else command(this._current);
+  }
+}
+
+/** A page whose renderer dies this often within the window is not given another web view. */
+export const RENDERER_RESTART_LIMIT = 3;
+export const RENDERER_RESTART_WINDOW_MS = 60_000;
+
+/** Counts new web views made for dead renderers, so a page that kills every renderer stops. */
+export class RestartBudget {
+  private _restarts: number[] = [];
+
+  /** Whether another web view may be made now; counts it if so. */
+  take(now = Date.now()): boolean {
+    this._restarts = this._restarts.filter((at) => now - at < RENDERER_RESTART_WINDOW_MS);
+    if (this._restarts.length >= RENDERER_RESTART_LIMIT) return false;
+    this._restarts.push(now);
+    return true;
+  }
+
+  reset(): void {
+    this._restarts = [];
   }
 }

@@ -1,0 +1,57 @@
+// Links from outside the page (a notification, a link into the app) open in
+// the web view only when they are pages of the site. Anything else is neither
+// opened nor handed to another app.
+import { originOf } from './origin';
+import { parseUrl } from './settings_check';
+
+export type SiteLinkVerdict = { ok: true; url: string } | { ok: false; reason: string };
+
+/**
+ * Whether `link` is an https page of one of `siteOrigins` (as originOf gives
+ * them). The address to load is the parser's serialisation, so the web view
+ * loads exactly what was checked.
+ */
+export function readSiteLink(link: string, siteOrigins: readonly string[]): SiteLinkVerdict {
+  const parsed = parseUrl(link);
+  if (parsed === null) return { ok: false, reason: 'is not an absolute address' };
+  if (parsed.protocol !== 'https:') return { ok: false, reason: 'is not an https address' };
+  const origin = originOf(parsed.href);
+  if (origin === null || !siteOrigins.includes(origin)) {
+    return { ok: false, reason: `is not a page of the site (${origin ?? parsed.protocol})` };
+  }
+  return { ok: true, url: parsed.href };
+}
+
+/** Where a link came from, for the log. */
+export type LinkSource = 'Notification' | 'App';
+
+export interface PageLoader {
+  loadUrl(url: string): void;
+}
+
+/** Opens pages of the site in the web view, from links that come from outside the page. */
+export class SitePages {
+  constructor(
+    private readonly _loader: PageLoader,
+    private readonly _siteOrigins: readonly string[],
+  ) {}
+
+  /**
+   * Opens the link's page as a navigation of the web view, or writes one log
+   * line naming the link and why it was not opened.
+   */
+  open(link: string, from: LinkSource): SiteLinkVerdict {
+    const verdict = this.check(link, from);
+    if (verdict.ok) this._loader.loadUrl(verdict.url);
+    return verdict;
+  }
+
+  /** The verdict on a link, with a refusal logged. */
+  check(link: string, from: LinkSource): SiteLinkVerdict {
+    const verdict = readSiteLink(link, this._siteOrigins);
+    // Quoted: a link is outside text and may hold line breaks.
+    if (!verdict.ok)
+      console.log(`${from} link not opened: ${JSON.stringify(link)} ${verdict.reason}`);
+    return verdict;
+  }
+}
