@@ -8,6 +8,8 @@ import type * as SettingsCheck from './src/settings_check';
 
 // Expo's config loader does not follow imports of .ts files; load the app's settings explicitly.
 const load = (file: string) => loadModuleSync(path.join(__dirname, 'src', file));
+// Loaded first, so that settings_check.ts's import of it finds it compiled.
+load('url_rules.ts');
 const settings = load('settings.ts') as typeof Settings;
 const { checkSettings, isHttpsUrl } = load('settings_check.ts') as typeof SettingsCheck;
 

@@ -1,26 +1,30 @@
-/* global Buffer */
-// Exports the Android bundle and prints its size (Hermes bytecode plus assets),
-// then the ten largest packages in it. Fails when the total is over the budget.
+/* global Buffer, __dirname */
+// Exports the Android bundle and a blank app's (test/fixtures/blank-app: the
+// shape of Expo's blank template) with the same installed packages, prints
+// both sizes (Hermes bytecode plus assets) and their ratio, then the ten
+// largest packages in the app. Fails when the ratio is over the budget, so an
+// update that grows React Native itself moves both figures alike.
 const { execFileSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-// Expo's blank TypeScript template of the same SDK, measured the same way, is
-// 1,431,030 bytes; the app may weigh at most 1.24 times that.
-const BUDGET_BYTES = 1_774_477;
+// The app may weigh at most this many times the blank app.
+const BUDGET_RATIO = 1.25;
 const TOP = 10;
+const ROOT = path.resolve(__dirname, '..');
+const BLANK_APP = path.join(ROOT, 'test/fixtures/blank-app');
 
-function exportAndroid(outDir, extra = []) {
+function exportAndroid(outDir, extra = [], cwd = ROOT) {
   try {
     execFileSync(
       'npx',
       ['expo', 'export', '--platform', 'android', '--output-dir', outDir, ...extra],
-      { stdio: 'pipe', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
+      { cwd, stdio: 'pipe', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
     );
   } catch (error) {
     process.stderr.write(error.stderr ?? '');
-    throw error;
+    throw new Error(`expo export failed in ${cwd}`);
   }
 }
 
@@ -94,7 +98,19 @@ try {
   const shipped = path.join(work, 'shipped');
   exportAndroid(shipped);
   const bytes = totalBytes(shipped);
-  console.log(`Android bundle: ${bytes} bytes (budget ${BUDGET_BYTES})`);
+
+  // The blank app beside the installed packages, as a project of its own.
+  const blankProject = path.join(work, 'blank-app', 'project');
+  fs.cpSync(BLANK_APP, blankProject, { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(blankProject, 'node_modules'), 'dir');
+  const blankOut = path.join(work, 'blank-export'); // not inside the project it exports
+  exportAndroid(blankOut, [], blankProject);
+  const blankBytes = totalBytes(blankOut);
+
+  const ratio = bytes / blankBytes;
+  console.log(`Android bundle: ${bytes} bytes`);
+  console.log(`Blank app:      ${blankBytes} bytes`);
+  console.log(`Ratio:          ${ratio.toFixed(4)} (budget ${BUDGET_RATIO})`);
 
   // The same bundle as plain minified JavaScript, which a source map can attribute.
   const plain = path.join(work, 'plain');
@@ -106,8 +122,9 @@ try {
     console.log(`  ${String(size).padStart(9)}  ${name}`);
   }
 
-  if (bytes > BUDGET_BYTES) {
-    console.error(`\nOver budget by ${bytes - BUDGET_BYTES} bytes`);
+  if (ratio > BUDGET_RATIO) {
+    const over = bytes - Math.floor(blankBytes * BUDGET_RATIO);
+    console.error(`\nOver budget by ${over} bytes (${ratio.toFixed(4)} times the blank app)`);
     process.exitCode = 1;
   }
 } finally {

@@ -1,7 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StatusBar } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './home_page';
@@ -18,7 +17,7 @@ const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+      <PaperProvider theme={DefaultTheme} settings={paperSettings}>
         {children}
       </PaperProvider>
     </SafeAreaProvider>

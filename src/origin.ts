@@ -1,7 +1,7 @@
 // Origins as browsers serialise them. Parsing goes through the WHATWG URL
 // parser (Expo installs one under Hermes), so an address a browser would put
 // on another host cannot pass for the site by its spelling.
-import { parseUrl } from './settings_check';
+import { parseUrl } from './url_rules';
 
 /** The origin ("scheme://host[:port]") of an absolute http(s) URL, or null. */
 export function originOf(url: string): string | null {
@@ -17,7 +17,7 @@ export function isOriginAllowed(url: string, allowed: readonly string[]): boolea
   return origin !== null && allowed.includes(origin);
 }
 
-export { isHttpsUrl, isLoopbackHttpUrl } from './settings_check';
+export { isHttpsUrl, isLoopbackHttpUrl } from './url_rules';
 
 /** The origins of the addresses that have one, for isOriginAllowed and link checks. */
 export function originsOf(addresses: readonly string[]): string[] {

@@ -1,30 +1,13 @@
 // The rules every compiled-in setting must meet. app.config.ts applies them when
 // the app config is read, so a bad value stops `expo config`, `expo export`,
 // prebuild and cloud builds at once instead of shipping a blank screen.
-// It imports nothing: the config loader cannot follow a .ts file's imports.
+// Its one import names the file with its extension and is loaded first by
+// app.config.ts: the config loader compiles only the files it is given. The
+// app's code takes the URL rules from there too, so this file stays out of
+// the app's bundle.
+import { isHttpsUrl, isLoopbackHttpUrl } from './url_rules.ts';
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/** The address parsed as a browser would, or null. */
-export function parseUrl(url: string): URL | null {
-  try {
-    return new URL(url);
-  } catch {
-    return null;
-  }
-}
-
-/** Whether the address is an https address with a host. */
-export function isHttpsUrl(url: string): boolean {
-  const parsed = parseUrl(url);
-  return parsed !== null && parsed.protocol === 'https:' && parsed.hostname !== '';
-}
-
-/** Whether the address is http on the loopback host: a secure context, for the browser preview only. */
-export function isLoopbackHttpUrl(url: string): boolean {
-  const parsed = parseUrl(url);
-  return parsed !== null && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
-}
+export { isHttpsUrl, isLoopbackHttpUrl, parseUrl } from './url_rules.ts';
 
 export interface CheckedSettings {
   startUrl: string;

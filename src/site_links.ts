@@ -2,7 +2,7 @@
 // the web view only when they are pages of the site. Anything else is neither
 // opened nor handed to another app.
 import { originOf } from './origin';
-import { parseUrl } from './settings_check';
+import { parseUrl } from './url_rules';
 
 export type SiteLinkVerdict = { ok: true; url: string } | { ok: false; reason: string };
 

@@ -1,0 +1,26 @@
+// Addresses parsed as a browser parses them. The app's origin checks and the
+// settings check (at config time) share these rules. It imports nothing: the
+// config loader reads it on its own.
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The address parsed as a browser would, or null. */
+export function parseUrl(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the address is an https address with a host. */
+export function isHttpsUrl(url: string): boolean {
+  const parsed = parseUrl(url);
+  return parsed !== null && parsed.protocol === 'https:' && parsed.hostname !== '';
+}
+
+/** Whether the address is http on the loopback host: a secure context, for the browser preview only. */
+export function isLoopbackHttpUrl(url: string): boolean {
+  const parsed = parseUrl(url);
+  return parsed !== null && parsed.protocol === 'http:' && LOOPBACK_HOSTS.has(parsed.hostname);
+}
