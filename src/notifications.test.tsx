@@ -122,6 +122,17 @@ describe('a tapped notification', () => {
     expect(webViewNative.reload).not.toHaveBeenCalled();
   });
 
+  it('is not followed, and the screen works, when the push service never started', async () => {
+    firebaseNative.getApp.mockImplementation(() => {
+      throw new Error('No Firebase App [DEFAULT] has been created');
+    });
+
+    await renderHome();
+
+    expect(firebaseNative.listeners('opened')).toBe(0);
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  });
+
   it('stops being followed when the screen is gone', async () => {
     const view = await renderHome();
     await view.unmount();

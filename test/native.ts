@@ -56,6 +56,7 @@ export function resetNative(): void {
   netInfoNative.knownType = null;
   webViewNative.renders = 0;
   webViewNative.mounts = 0;
+  firebaseNative.getApp.mockImplementation(() => ({ name: '[DEFAULT]' }));
   firebaseNative.initialNotification = null;
   firebaseNative.backgroundHandler = undefined;
   pushListeners.opened.clear();

@@ -80,6 +80,15 @@ export class WebViewController {
     });
   }
 
+  /** Opens `url` in the frame as a navigation, so the page before it stays in the history. */
+  loadUrl(url: string): void {
+    this._display.run((frame) => {
+      // The one navigation a parent may start in a frame of any origin.
+      if (frame.contentWindow) frame.contentWindow.location.href = url;
+      else frame.src = url;
+    });
+  }
+
   /** The browser leaves full screen with its own Escape key; there is no back button to take. */
   handleBack(): boolean {
     return false;
