@@ -20,6 +20,7 @@ checkSettings(settings, {
 });
 
 const {
+  appLinkHosts,
   appTitle,
   iconBackgroundColor,
   notificationChannelName,
@@ -48,6 +49,18 @@ const config: ExpoConfig = {
       backgroundColor: iconBackgroundColor,
     },
     googleServicesFile: googleServicesFile(),
+    // Links to the site open in the app once Android has verified the site's assetlinks.json.
+    intentFilters:
+      appLinkHosts.length === 0
+        ? []
+        : [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              category: ['BROWSABLE', 'DEFAULT'],
+              data: appLinkHosts.map((host) => ({ scheme: 'https', host })),
+            },
+          ],
     // The web view's store holds the user's session: it stays on this device.
     allowBackup: false,
     permissions: ['INTERNET', 'POST_NOTIFICATIONS'],

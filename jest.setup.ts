@@ -103,6 +103,21 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
+// Links into the app: the one that started it, and those that come while it runs.
+jest.mock('react-native/Libraries/Linking/Linking', () => {
+  const { linkingNative } = jest.requireActual('./test/native');
+  return {
+    __esModule: true,
+    default: {
+      getInitialURL: async () => linkingNative.initialUrl,
+      addEventListener: (_type: 'url', listener: (event: { url: string }) => void) =>
+        linkingNative.subscribe(listener),
+      openURL: (url: string) => linkingNative.openURL(url),
+      canOpenURL: (url: string) => linkingNative.canOpenURL(url),
+    },
+  };
+});
+
 // React's warnings (setState before mount or after unmount, act misuse) point at real faults.
 let consoleErrors: unknown[][] = [];
 beforeEach(() => {

@@ -6,6 +6,7 @@ import AppbarContent from 'react-native-paper/lib/module/components/Appbar/Appba
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { followAppLinks } from './app_links';
 import { MaterialIcon } from './icons';
 import { useKeyboardHeight } from './keyboard';
 import { followNotifications } from './notifications';
@@ -60,7 +61,7 @@ class _HomePageState extends Component {
   readonly _sitePages: SitePages;
 
   private _mounted = false;
-  private _stopNotifications: (() => void) | null = null;
+  private _stopFollowing: (() => void)[] = [];
   private _rebuildOnMount = false;
   private _backSubscription: NativeEventSubscription | null = null;
 
@@ -105,8 +106,11 @@ class _HomePageState extends Component {
     this._backSubscription = BackHandler.addEventListener('hardwareBackPress', () =>
       this._controller.handleBack(),
     );
-    // Taps and notifications in front need the screen: its web view and its snack bars.
-    this._stopNotifications = followNotifications(this.context as MessageHost, this._sitePages);
+    // Taps, notifications in front and links into the app need the screen: its web view and snack bars.
+    this._stopFollowing = [
+      followNotifications(this.context as MessageHost, this._sitePages),
+      followAppLinks(this._sitePages),
+    ];
     // A report that came between creation and mounting could not rebuild then.
     if (this._rebuildOnMount) this.setState({});
   }
@@ -115,7 +119,7 @@ class _HomePageState extends Component {
     this._mounted = false;
     this._subscription.cancel();
     this._backSubscription?.remove();
-    this._stopNotifications?.();
+    this._stopFollowing.forEach((stop) => stop());
   }
 
   override render() {

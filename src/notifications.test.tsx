@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import {
   emitConnectivity,
   firebaseNative,
+  linkingNative,
   webViewNative,
   type RemoteMessageStandIn,
 } from '../test/native';
@@ -37,10 +37,8 @@ function message(link: string | undefined, withNotification = true): RemoteMessa
 }
 
 let log: jest.SpyInstance;
-let openURL: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -59,7 +57,7 @@ function expectOpened(url: string | null, link: string | undefined) {
   const refused = url === null && link !== undefined;
   const line = `Notification link not opened: ${JSON.stringify(link)} `;
   expect(refusals()).toEqual(refused ? [[expect.stringMatching(`^${escape(line)}is `)]] : []);
-  expect(openURL).not.toHaveBeenCalled();
+  expect(linkingNative.openURL).not.toHaveBeenCalled();
   expect(webViewNative.injectJavaScript).not.toHaveBeenCalled();
 }
 

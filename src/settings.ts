@@ -52,6 +52,21 @@ export const messageChannelName = 'Toaster';
 export const messageOrigins: readonly string[] = [startUrl];
 
 /**
+ * Links to these hosts (https only) open in the app instead of the browser,
+ * once the site serves /.well-known/assetlinks.json for the app (see
+ * `npm run assetlinks`). Plain host names of the site's origins above.
+ */
+export const appLinkHosts: readonly string[] = [hostOf(startUrl)];
+
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return ''; // the settings check names startUrl
+  }
+}
+
+/**
  * Whether the web contents can be inspected over USB (chrome://inspect).
  * Off in release builds: it would expose the site's cookies and sessions.
  */

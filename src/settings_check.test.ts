@@ -11,7 +11,8 @@ const GOOD: CheckedSettings = {
   pushTopic: 'news',
   notificationChannelName: 'News',
   messageChannelName: 'Toaster',
-  messageOrigins: ['https://example.com/'],
+  messageOrigins: ['https://example.com/', 'https://shop.example.com/'],
+  appLinkHosts: ['example.com'],
 };
 
 describe('settings', () => {
@@ -60,6 +61,17 @@ describe('settings', () => {
     ['messageOrigins', [], true],
     ['messageOrigins', ['http://example.com/'], false],
     ['messageOrigins', ['*'], false],
+    ['appLinkHosts', ['example.com', 'shop.example.com'], true],
+    ['appLinkHosts', [], true],
+    ['appLinkHosts', ['evil.test'], false],
+    ['appLinkHosts', ['www.example.com'], false],
+    ['appLinkHosts', ['https://example.com'], false],
+    ['appLinkHosts', ['example.com/news'], false],
+    ['appLinkHosts', ['example.com:443'], false],
+    ['appLinkHosts', ['*.example.com'], false],
+    ['appLinkHosts', ['Example.com'], false],
+    ['appLinkHosts', ['127.0.0.1'], false],
+    ['appLinkHosts', [''], false],
   ])('%s %p passes: %p', (setting, value, passes) => {
     const problems = settingsProblems({ ...GOOD, [setting]: value });
     expect(problems.length === 0).toBe(passes);

@@ -5,7 +5,7 @@
 // app.config.ts: the config loader compiles only the files it is given. The
 // app's code takes the URL rules from there too, so this file stays out of
 // the app's bundle.
-import { isHttpsUrl, isLoopbackHttpUrl } from './url_rules.ts';
+import { isHttpsUrl, isLoopbackHttpUrl, parseUrl } from './url_rules.ts';
 
 export { isHttpsUrl, isLoopbackHttpUrl, parseUrl } from './url_rules.ts';
 
@@ -20,6 +20,7 @@ export interface CheckedSettings {
   notificationChannelName: string;
   messageChannelName: string;
   messageOrigins: readonly string[];
+  appLinkHosts: readonly string[];
 }
 
 export interface CheckOptions {
@@ -49,6 +50,8 @@ const RESERVED_WORDS = new Set(
 // The web view library's own object in every page.
 const BRIDGE_OBJECT = 'ReactNativeWebView';
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
+// Lower-case labels of letters, digits and inner hyphens, ending in a name (not an IP address).
+const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z](?:[a-z0-9-]*[a-z0-9])?$/;
 
 /** Every rule a setting breaks, in the order of the settings file. */
 export function settingsProblems(
@@ -100,6 +103,26 @@ export function settingsProblems(
       origin,
       'an https address',
     );
+  });
+  const siteOrigins = [start, ...settings.messageOrigins].map((a) => parseUrl(a)?.origin);
+  // The browser preview has no links into an app to check.
+  (browserPreview ? [] : settings.appLinkHosts).forEach((host, index) => {
+    const setting = `appLinkHosts[${index}]`;
+    if (!HOST_NAME.test(host) || host.length > 253) {
+      check(
+        false,
+        setting,
+        host,
+        'a lower-case host name such as example.com: no scheme, path, port or wildcard',
+      );
+    } else {
+      check(
+        siteOrigins.includes(`https://${host}`),
+        setting,
+        host,
+        'the host of the start page or of an origin in messageOrigins',
+      );
+    }
   });
   return problems;
 }

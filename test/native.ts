@@ -51,7 +51,28 @@ export const firebaseNative = {
   },
 };
 
+const linkListeners = new Set<Listener<{ url: string }>>();
+
+export const linkingNative = {
+  /** What getInitialURL answers: the link that started the app. */
+  initialUrl: null as string | null,
+  subscribe(listener: Listener<{ url: string }>) {
+    linkListeners.add(listener);
+    return { remove: () => void linkListeners.delete(listener) };
+  },
+  listeners: () => linkListeners.size,
+  /** A link reaches the running app. */
+  emit(url: string) {
+    linkListeners.forEach((listener) => listener({ url }));
+  },
+  /** Handing an address to another app. */
+  openURL: jest.fn(async (_url: string) => {}),
+  canOpenURL: jest.fn(async (_url: string) => true),
+};
+
 export function resetNative(): void {
+  linkingNative.initialUrl = null;
+  linkListeners.clear();
   netInfoListeners.clear();
   netInfoNative.knownType = null;
   webViewNative.renders = 0;

@@ -9,6 +9,7 @@ import path from 'path';
 import { promisify } from 'util';
 
 import {
+  appLinkHosts,
   appTitle,
   iconBackgroundColor,
   notificationChannelName,
@@ -97,6 +98,30 @@ describe('settings checked when the config is read', () => {
     expect(output).toContain(
       'startUrl (from EXPO_PUBLIC_START_URL) is "http://example.com/"; it must be an https address',
     );
+  });
+
+  it('stops `expo config` on an app link host that is not a plain host name of the site', async () => {
+    const dir = scratchCopy();
+    try {
+      const settings = path.join(dir, 'src/settings.ts');
+      const source = fs.readFileSync(settings, 'utf8');
+      fs.writeFileSync(
+        settings,
+        source.replace(
+          /export const appLinkHosts[^;]*;/,
+          "export const appLinkHosts: readonly string[] = ['*.example.com', 'evil.test'];",
+        ),
+      );
+      const output = await failure(expo(['config', '--json'], dir));
+      expect(output).toContain(
+        'appLinkHosts[0] is "*.example.com"; it must be a lower-case host name',
+      );
+      expect(output).toContain(
+        'appLinkHosts[1] is "evil.test"; it must be the host of the start page',
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('never generates an Android project for a loopback http start address', async () => {
@@ -219,6 +244,24 @@ describe('generated Android project', () => {
         '<base-config cleartextTrafficPermitted="true" />',
       );
     });
+  });
+
+  it('opens https links to exactly the app link hosts in MainActivity, verified', () => {
+    const activity = /<activity android:name="\.MainActivity"[\s\S]*?<\/activity>/.exec(
+      read('app/src/main/AndroidManifest.xml'),
+    )![0];
+    const filters = [...activity.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const links = filters.filter(([, , body]) => body!.includes('android.intent.action.VIEW'));
+
+    expect(links).toHaveLength(1);
+    const [, attributes, body] = links[0]!;
+    expect(attributes).toContain('android:autoVerify="true"');
+    expect(body).toContain('<category android:name="android.intent.category.BROWSABLE"/>');
+    expect(body).toContain('<category android:name="android.intent.category.DEFAULT"/>');
+    const data = [...body!.matchAll(/<data ([^>]*)\/>/g)].map(([, d]) => d);
+    expect(data).toEqual(
+      appLinkHosts.map((host) => `android:scheme="https" android:host="${host}"`),
+    );
   });
 
   describe('package visibility', () => {

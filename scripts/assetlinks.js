@@ -1,0 +1,50 @@
+/* global __dirname */
+// Prints the /.well-known/assetlinks.json the site must serve so that Android
+// opens its links in this app: the package name from the app config and the
+// given signing-key fingerprints (SHA-256, 32 colon-separated hex bytes).
+//   npm run assetlinks -- AB:CD:...:EF [more fingerprints]
+const path = require('path');
+
+const FINGERPRINT = /^(?:[0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+/** The statement list for the package and fingerprints; throws naming a bad fingerprint. */
+function assetLinks(packageName, fingerprints) {
+  if (fingerprints.length === 0) {
+    throw new Error('Give one or more SHA-256 signing-key fingerprints (AB:CD:...:EF, 32 bytes).');
+  }
+  const normalised = fingerprints.map((fingerprint) => {
+    const upper = fingerprint.trim().toUpperCase();
+    if (!FINGERPRINT.test(upper)) {
+      throw new Error(
+        `Not a SHA-256 fingerprint: "${fingerprint}". It must be 32 bytes in hex, separated by colons (AB:CD:...:EF).`,
+      );
+    }
+    return upper;
+  });
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: packageName,
+        sha256_cert_fingerprints: [...new Set(normalised)],
+      },
+    },
+  ];
+}
+
+if (require.main === module) {
+  try {
+    // Checked first: reading the config is the slow part.
+    assetLinks('', process.argv.slice(2));
+    const { getConfig } = require('expo/config');
+    const { exp } = getConfig(path.resolve(__dirname, '..'), { skipSDKVersionRequirement: true });
+    const statements = assetLinks(exp.android.package, process.argv.slice(2));
+    process.stdout.write(`${JSON.stringify(statements, null, 2)}\n`);
+  } catch (error) {
+    process.stderr.write(`${error.message}\n`);
+    process.exitCode = 1;
+  }
+}
+
+module.exports = { assetLinks };

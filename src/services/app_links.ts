@@ -1,0 +1,21 @@
+// Links into the app (Android App Links): the one that started it, and those
+// that arrive while it runs.
+import { Linking } from 'react-native';
+
+// The platform keeps answering the link that first started the activity, also
+// after a warm start brought by another intent: it is taken once per process.
+let launchLinkTaken = false;
+
+/** The link that started the app, once per process; null when none did. */
+export async function takeLaunchLink(): Promise<string | null> {
+  if (launchLinkTaken) return null;
+  launchLinkTaken = true;
+  const link = await Linking.getInitialURL();
+  return typeof link === 'string' && link !== '' ? link : null;
+}
+
+/** Calls `listener` for each link that reaches the app while it runs. */
+export function onAppLink(listener: (link: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+  return () => subscription.remove();
+}
