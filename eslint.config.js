@@ -4,14 +4,18 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 // Each platform service is reached through its own module of ours (the web
-// view's is split by concern: the controller and the native view's handle).
+// view's is split by concern: the controller, its configuration, the native view's handle).
 const services = {
   'react-native-webview': 'src/services/web_view.tsx',
   '@react-native-community/netinfo': 'src/services/connectivity.ts',
   '@react-native-firebase/app': 'src/services/push.ts',
   '@react-native-firebase/messaging': 'src/services/push.ts',
+  'expo-crypto': 'src/services/secure_random.ts',
 };
-const servedBy = { 'src/services/web_view_native.tsx': 'src/services/web_view.tsx' };
+const servedBy = {
+  'src/services/web_view_native.tsx': 'src/services/web_view.tsx',
+  'src/services/web_view_config.ts': 'src/services/web_view.tsx',
+};
 const serviceModules = [...new Set([...Object.values(services), ...Object.keys(servedBy)])];
 
 function restrictServices(except) {

@@ -103,6 +103,14 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
+// The platform's secure generator.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: {
+    getRandomValues: (bytes: Uint8Array) => jest.requireActual('crypto').getRandomValues(bytes),
+  },
+}));
+
 // Links into the app: the one that started it, and those that come while it runs.
 jest.mock('react-native/Libraries/Linking/Linking', () => {
   const { linkingNative } = jest.requireActual('./test/native');

@@ -1,6 +1,6 @@
 // Links to the site that open the app: each opens its page in the web view,
 // through the same rule as notification links.
-import { onAppLink, takeLaunchLink } from './services/app_links';
+import { onAppLink, takeLaunchLink } from './services/links';
 import type { SitePages } from './site_links';
 
 /** Follows links into the app for as long as the screen lives; returns the way to stop. */

@@ -14,7 +14,10 @@ export interface StandInPage {
   setFullScreen(shown: boolean): void;
 }
 
-export function standInPage(injected: string, { mainFrame = true } = {}): StandInPage {
+export function standInPage(
+  injected: string,
+  { mainFrame = true, origin = 'https://example.com' } = {},
+): StandInPage {
   const posted: string[] = [];
   const listeners: Listener[] = [];
   let fullScreenElement: object | null = null;
@@ -38,6 +41,7 @@ export function standInPage(injected: string, { mainFrame = true } = {}): StandI
   const window: Record<string, unknown> = {
     ReactNativeWebView: { postMessage: (data: string) => posted.push(String(data)) },
     document,
+    location: { origin },
   };
   window.top = mainFrame ? window : {};
 

@@ -68,13 +68,34 @@ export const pageEventLog = {
   },
 };
 
-/** The log entry of a failed load, as the web view reports it; none for a code outside the table. */
-export function logResourceError(code: number, description: unknown, isForMainFrame: boolean) {
-  const text = String(description ?? '');
+interface ErrorEvent {
+  nativeEvent: { code: number; description?: string };
+}
+
+function logResourceError({ nativeEvent }: ErrorEvent, isForMainFrame: boolean): void {
+  const description = String(nativeEvent.description ?? '');
   const entry = pageEventLog.resourceError({
-    code: webViewErrorCode(code, text),
-    description: text,
+    code: webViewErrorCode(Number(nativeEvent.code), description),
+    description,
     isForMainFrame,
   });
   if (entry !== null) console.log(entry);
 }
+
+/** The web view's page events, each written to the log as one entry. */
+export const logPageEvent = {
+  progress: ({ nativeEvent }: { nativeEvent: { progress: number } }) =>
+    console.log(pageEventLog.progress(progressPercent(nativeEvent.progress))),
+  started: ({ nativeEvent }: { nativeEvent: { url: string } }) =>
+    console.log(pageEventLog.pageStarted(nativeEvent.url)),
+  // Also called after a failed load, as Android's own page-finished event is.
+  finished: ({ nativeEvent }: { nativeEvent: { url: string } }) =>
+    console.log(pageEventLog.pageFinished(nativeEvent.url)),
+  // The page-level report carries no main-frame flag; it only comes for the main frame.
+  pageError: (event: ErrorEvent & { preventDefault(): void }) => {
+    // Keep the web view's own error page rather than the library's replacement.
+    event.preventDefault();
+    logResourceError(event, true);
+  },
+  subResourceError: (event: ErrorEvent) => logResourceError(event, false),
+};

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { webViewNative } from '../../test/native';
+import { linkingNative, webViewNative } from '../../test/native';
 import { standInPage } from '../../test/page';
 import {
   RENDERER_RESTART_LIMIT,
@@ -49,10 +49,9 @@ describe('web view configuration', () => {
     expect(props.style).toMatchObject({ backgroundColor: 'transparent', direction: 'ltr' });
   });
 
-  it('registers no navigation veto, URL-change or HTTP-error callback', async () => {
+  it('registers no URL-change or HTTP-error callback', async () => {
     const props = await renderDisplay(makeController());
 
-    expect(props.onShouldStartLoadWithRequest).toBeUndefined();
     expect(props.onHttpError).toBeUndefined();
     expect(props.onOpenWindow).toBeUndefined();
     expect(props.onFileDownload).toBeUndefined();
@@ -67,6 +66,33 @@ describe('web view configuration', () => {
     'refuses the start address %p',
     (startUrl) => {
       expect(() => makeController({ startUrl })).toThrow(/must be an https address/);
+    },
+  );
+});
+
+describe('navigations', () => {
+  const request = (url: string, isTopFrame: boolean) =>
+    ({ url, isTopFrame, navigationType: 'other' }) as never;
+
+  it.each([
+    ['https://example.com/next', true, true, false],
+    ['https://ads.example.net/frame', false, true, false],
+    ['about:blank', false, true, false],
+    ['tel:+15550100', true, false, true],
+    ['mailto:news@example.com', true, false, true],
+    ['tel:+19005550100', false, false, false],
+    ['intent://x#Intent;scheme=market;end', false, false, false],
+  ])(
+    '%p from the main frame %p: loads %p, goes to another app %p',
+    async (url, top, loads, handedOff) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const props = await renderDisplay(makeController());
+
+      expect(props.originWhitelist).toEqual(['*']);
+      expect(props.onShouldStartLoadWithRequest(request(url, top))).toBe(loads);
+      await act(async () => {});
+
+      expect(linkingNative.openURL.mock.calls).toEqual(handedOff ? [[url]] : []);
     },
   );
 });
@@ -296,12 +322,45 @@ describe('a dead renderer', () => {
       ],
     ]);
     expect(screen.queryByTestId('web-view')).toBeNull();
-    void controller.goBack(); // waits for a web view; reaches none now
     await expect(controller.canGoBack()).resolves.toBe(false);
 
     await act(async () => controller.reload());
     expect(webViewNative.mounts).toBe(RENDERER_RESTART_LIMIT + 2);
     expect(webView().props.source.uri).toBe(SITE);
+  });
+
+  it('ignores what the replaced web view still reports', async () => {
+    const controller = makeController();
+    const first = await renderDisplay(controller);
+    await gone(true);
+    const second = webView().props;
+    second.onNavigationStateChange({ canGoBack: true, canGoForward: false, url: SITE });
+
+    // The dead view's late reports: another death, a history change, a message.
+    await act(async () => first.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
+    first.onNavigationStateChange({ canGoBack: false, canGoForward: true, url: SITE });
+
+    expect(webViewNative.mounts).toBe(2);
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toBe(
+      second.injectedJavaScriptBeforeContentLoaded,
+    );
+    await expect(controller.canGoBack()).resolves.toBe(true);
+    await expect(controller.canGoForward()).resolves.toBe(false);
+  });
+
+  it('drops commands given while there is no web view, rather than run them on the next', async () => {
+    const controller = makeController();
+    await renderDisplay(controller);
+    for (let i = 0; i <= RENDERER_RESTART_LIMIT; i++) await gone(true);
+    expect(screen.queryByTestId('web-view')).toBeNull();
+
+    void controller.goBack();
+    controller.loadUrl(`${SITE}news`);
+    await act(async () => controller.reload());
+
+    expect(webView().props.source.uri).toBe(SITE);
+    expect(webViewNative.goBack).not.toHaveBeenCalled();
+    expect(webViewNative.loadUrl).not.toHaveBeenCalled();
   });
 
   it('gives a page whose renderer dies now and then a new web view every time', async () => {
@@ -346,6 +405,30 @@ describe('back while the page is full screen', () => {
 
     expect(controller.handleBack()).toBe(true);
     expect(webViewNative.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(controller.handleBack()).toBe(false);
+  });
+
+  it('forgets full screen when a new page starts loading', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { controller, page, deliver } = await fullScreenPage();
+    page.setFullScreen(true);
+    deliver();
+
+    // The page navigates away while full screen; the next page says nothing of it.
+    screen.getByTestId('web-view').props.onLoadStart({ nativeEvent: { url: `${SITE}next` } });
+
+    expect(controller.handleBack()).toBe(false);
+    expect(webViewNative.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('takes no full-screen report from a sender of another origin', async () => {
+    const controller = makeController();
+    const props = await renderDisplay(controller);
+    const page = standInPage(props.injectedJavaScriptBeforeContentLoaded);
+    page.setFullScreen(true);
+
+    props.onMessage({ nativeEvent: { data: page.posted[0], url: 'https://evil.test/' } });
+
     expect(controller.handleBack()).toBe(false);
   });
 

@@ -1,16 +1,15 @@
 // The screen's one embedded browser: its controller and its display.
 import { memo, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   AndroidWebViewProps,
-  WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
-  WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+
+import { isOriginAllowed, originsOf } from '../origin';
 
 import {
   EXIT_FULL_SCREEN_SCRIPT,
@@ -18,7 +17,9 @@ import {
   fullScreenScript,
   readFullScreenReport,
 } from './full_screen';
-import { logResourceError, pageEventLog, progressPercent } from './page_events';
+import { openInAnotherApp } from './links';
+import { decideNavigation } from './navigation';
+import { logPageEvent } from './page_events';
 import {
   DisplayHandle,
   DropLog,
@@ -31,6 +32,7 @@ import {
   makeChannelToken,
   type WebViewControllerOptions,
 } from './web_view_common';
+import { webViewProps } from './web_view_config';
 import { HandlePair, loadUrl, nativeConfig, type Handles } from './web_view_native';
 
 export { RENDERER_RESTART_LIMIT, RENDERER_RESTART_WINDOW_MS };
@@ -40,8 +42,6 @@ interface Generation {
   readonly id: number;
   readonly props: Readonly<AndroidWebViewProps>;
   readonly attach: (view: WebView | null) => void;
-  readonly receive: (data: unknown, senderUrl: string) => void;
-  readonly token: string;
 }
 
 /**
@@ -55,6 +55,8 @@ export class WebViewController {
   private readonly _fullScreen = new FullScreenBack();
   private readonly _listeners = new Set<() => void>();
   private readonly _restarts = new RestartBudget();
+  /** The site's origins: its pages alone get the channel and may report full screen. */
+  private readonly _origins: readonly string[];
   private _generation: Generation | null;
   private _nextId = 0;
   private _canGoBack = false;
@@ -63,6 +65,7 @@ export class WebViewController {
   constructor(options: WebViewControllerOptions) {
     checkStartUrl(options.startUrl);
     this._options = options;
+    this._origins = originsOf(options.channelOrigins);
     this._drops = new DropLog(options.channelName);
     this._generation = this._newGeneration();
   }
@@ -85,11 +88,11 @@ export class WebViewController {
   }
 
   async goBack(): Promise<void> {
-    this._display.run(({ webView }) => webView.goBack());
+    this._command(({ webView }) => webView.goBack());
   }
 
   async goForward(): Promise<void> {
-    this._display.run(({ webView }) => webView.goForward());
+    this._command(({ webView }) => webView.goForward());
   }
 
   reload(): void {
@@ -98,7 +101,7 @@ export class WebViewController {
       this._restarts.reset();
       this._replace(this._newGeneration());
     } else {
-      this._display.run(({ webView }) => webView.reload());
+      this._command(({ webView }) => webView.reload());
     }
   }
 
@@ -108,13 +111,13 @@ export class WebViewController {
    * page and during another load, where a page script could not navigate.
    */
   loadUrl(url: string): void {
-    this._display.run((handles) => loadUrl(handles, url));
+    this._command((handles) => loadUrl(handles, url));
   }
 
   /** The platform back button: true when it closed the page's full-screen content. */
   handleBack(): boolean {
     return this._fullScreen.handleBack(() =>
-      this._display.run(({ webView }) => webView.injectJavaScript(EXIT_FULL_SCREEN_SCRIPT)),
+      this._command(({ webView }) => webView.injectJavaScript(EXIT_FULL_SCREEN_SCRIPT)),
     );
   }
 
@@ -122,56 +125,77 @@ export class WebViewController {
     const id = this._nextId++;
     const token = makeChannelToken();
     const { startUrl, channelName, debugging } = this._options;
+    // A replaced web view's events (its unmount, a late report) change nothing.
+    const isLive = () => this._generation?.id === id;
+    const live =
+      <E,>(handler: (event: E) => void) =>
+      (event: E) => {
+        if (isLive()) handler(event);
+      };
     const handles = new HandlePair((pair) => {
-      // Calls from an earlier web view's elements (their unmount) must not detach this one.
-      if (this._generation?.id === id) this._display.attach(pair);
+      if (isLive()) this._display.attach(pair);
     });
+    const receive = channelReceiver(this._options, token, this._drops);
     return {
       id,
-      token,
-      receive: channelReceiver(this._options, token, this._drops),
       attach: handles.attachWebView,
       // Built once per web view, so no re-render reloads the page.
-      props: {
-        // Defaults of the web view.
-        domStorageEnabled: true,
-        javaScriptCanOpenWindowsAutomatically: true,
-        setSupportMultipleWindows: true,
-        scalesPageToFit: true, // overview mode and wide viewport
-        setBuiltInZoomControls: true,
-        setDisplayZoomControls: false,
-        geolocationEnabled: false,
-        allowsFullscreenVideo: true,
-        // Configuration, in order.
-        javaScriptEnabled: true,
-        style: styles.display,
-        onLoadProgress: this._onProgress,
-        onLoadStart: this._onPageStarted,
-        onLoadEnd: this._onPageFinished,
-        onError: this._onPageError,
-        onLoadSubResourceError: this._onSubResourceError,
-        injectedJavaScriptBeforeContentLoaded:
-          channelScript(channelName, token) + '\n' + fullScreenScript(token),
-        onMessage: this._onMessage,
-        source: { uri: startUrl, method: 'GET', headers: {} },
-        webviewDebuggingEnabled: debugging,
-        mediaPlaybackRequiresUserAction: false,
-        // History for the navigation controls.
-        onNavigationStateChange: this._onNavigationState,
-        onRenderProcessGone: this._onRenderProcessGone,
+      props: webViewProps({
+        startUrl,
+        debugging,
+        injected:
+          channelScript(channelName, token, this._origins) +
+          '\n' +
+          fullScreenScript(token, this._origins),
         nativeConfig: nativeConfig(handles.attachNative),
-      },
+        handlers: {
+          onLoadProgress: live(logPageEvent.progress),
+          onLoadStart: live((event: WebViewNavigationEvent) => {
+            // A new page starts out of full screen, and says so only when it enters it.
+            this._fullScreen.reset();
+            logPageEvent.started(event);
+          }),
+          onLoadEnd: live(logPageEvent.finished),
+          onError: live(logPageEvent.pageError),
+          onLoadSubResourceError: live(logPageEvent.subResourceError),
+          onMessage: live(({ nativeEvent }: WebViewMessageEvent) => {
+            const report = readFullScreenReport(nativeEvent.data, token);
+            if (report === null) receive(nativeEvent.data, nativeEvent.url);
+            else if (isOriginAllowed(nativeEvent.url, this._origins))
+              this._fullScreen.report(report);
+          }),
+          onNavigationStateChange: live((state: WebViewNavigation) => {
+            this._canGoBack = state.canGoBack;
+            this._canGoForward = state.canGoForward;
+          }),
+          onRenderProcessGone: live(this._onRenderProcessGone),
+          onShouldStartLoadWithRequest: ({ url, isTopFrame }) => {
+            const decision = decideNavigation(url, isTopFrame);
+            if (decision === 'another app') void openInAnotherApp(url);
+            else if (decision === 'refuse')
+              console.log(`Not opened from a frame: ${JSON.stringify(url)}`);
+            return decision === 'load';
+          },
+        },
+      }),
     };
   }
 
   private _replace(generation: Generation | null): void {
-    // Nothing may reach the dead view; commands wait for the next one.
+    // Nothing may reach the dead view: commands wait for the next one, and none
+    // is kept while there is no web view at all.
     this._display.attach(null);
+    if (generation === null) this._display.dropPending();
     this._generation = generation;
     this._canGoBack = false;
     this._canGoForward = false;
     this._fullScreen.reset();
     this._listeners.forEach((listener) => listener());
+  }
+
+  /** Runs a command on the live native view once it exists; none while there is no web view. */
+  private _command(command: (handles: Handles) => void): void {
+    if (this._generation !== null) this._display.run(command);
   }
 
   private readonly _onRenderProcessGone = ({
@@ -189,45 +213,6 @@ export class WebViewController {
     console.log(`Web view renderer ${how}: loading the start page in a new web view`);
     this._replace(this._newGeneration());
   };
-
-  private readonly _onNavigationState = (state: WebViewNavigation): void => {
-    this._canGoBack = state.canGoBack;
-    this._canGoForward = state.canGoForward;
-  };
-
-  private readonly _onProgress = ({ nativeEvent }: WebViewProgressEvent): void => {
-    console.log(pageEventLog.progress(progressPercent(nativeEvent.progress)));
-  };
-
-  private readonly _onPageStarted = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    console.log(pageEventLog.pageStarted(nativeEvent.url));
-  };
-
-  // Also called after a failed load, as Android's own page-finished event is.
-  private readonly _onPageFinished = ({
-    nativeEvent,
-  }: WebViewNavigationEvent | WebViewErrorEvent): void => {
-    console.log(pageEventLog.pageFinished(nativeEvent.url));
-  };
-
-  // The page-level report carries no main-frame flag; it only comes for the main frame.
-  private readonly _onPageError = (event: WebViewErrorEvent): void => {
-    // Keep the web view's own error page rather than the library's replacement.
-    event.preventDefault();
-    logResourceError(Number(event.nativeEvent.code), event.nativeEvent.description, true);
-  };
-
-  private readonly _onSubResourceError = ({ nativeEvent }: WebViewErrorEvent): void => {
-    logResourceError(Number(nativeEvent.code), nativeEvent.description, false);
-  };
-
-  private readonly _onMessage = ({ nativeEvent }: WebViewMessageEvent): void => {
-    const generation = this._generation;
-    if (generation === null) return;
-    const fullScreen = readFullScreenReport(nativeEvent.data, generation.token);
-    if (fullScreen !== null) this._fullScreen.report(fullScreen);
-    else generation.receive(nativeEvent.data, nativeEvent.url);
-  };
 }
 
 /**
@@ -242,9 +227,4 @@ export const WebViewDisplay = memo(function WebViewDisplay({
   const generation = useSyncExternalStore(controller.subscribe, controller.current);
   if (generation === null) return null;
   return <WebView key={generation.id} ref={generation.attach} {...generation.props} />;
-});
-
-const styles = StyleSheet.create({
-  // Transparent, not the library's white; the layout stays left to right whatever the locale.
-  display: { flex: 1, backgroundColor: 'transparent', direction: 'ltr' },
 });

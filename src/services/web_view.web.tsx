@@ -3,7 +3,7 @@
 // message channel and page URLs are read from those; other sites just show.
 import { memo, type CSSProperties } from 'react';
 
-import { originOf } from '../origin';
+import { originOf, originsOf } from '../origin';
 import { pageEventLog } from './page_events';
 import {
   DisplayHandle,
@@ -33,6 +33,7 @@ export class WebViewController {
 
   private readonly _display = new DisplayHandle<HTMLIFrameElement>();
   private readonly _channelName: string;
+  private readonly _origins: readonly string[];
   private readonly _token = makeChannelToken();
   private readonly _receive: (data: unknown, senderUrl: string) => void;
 
@@ -40,6 +41,7 @@ export class WebViewController {
     checkStartUrl(options.startUrl, { allowLoopbackHttp: true });
     this.startUrl = options.startUrl;
     this._channelName = options.channelName;
+    this._origins = originsOf(options.channelOrigins);
     this._receive = channelReceiver(options, this._token);
     console.log(pageEventLog.pageStarted(options.startUrl));
   }
@@ -108,7 +110,7 @@ export class WebViewController {
     page.ReactNativeWebView = {
       postMessage: (data: string) => this._receive(data, page.location.href),
     };
-    page.eval(channelScript(this._channelName, this._token, { topLevelOnly: false }));
+    page.eval(channelScript(this._channelName, this._token, this._origins, { topLevelOnly: false }));
   }
 
   /** The frame's window when its page is of the preview's own origin, else null. */

@@ -82,15 +82,20 @@ describe('the message channel', () => {
     expect(readChannelMessage(envelope(text), SITE, identity)).toEqual({ ok: true, text });
   });
 
-  it('makes a fresh token for each web view', () => {
+  it('makes a fresh token for each web view from the secure generator, never Math.random', () => {
+    const random = jest.spyOn(Math, 'random');
     const tokens = new Set(Array.from({ length: 50 }, makeChannelToken));
+    expect(random).not.toHaveBeenCalled();
     expect(tokens.size).toBe(50);
     tokens.forEach((token) => expect(token).toMatch(/^[0-9a-f]{32}$/));
   });
 
   describe('the page side', () => {
-    const frame = ({ main = true } = {}) =>
-      standInPage(channelScript('Toaster', TOKEN), { mainFrame: main });
+    const frame = ({ main = true, origin = 'https://example.com' } = {}) =>
+      standInPage(channelScript('Toaster', TOKEN, ['https://example.com']), {
+        mainFrame: main,
+        origin,
+      });
     const read = (posted: string[]) =>
       posted.map((data) => readChannelMessage(data, SITE, identity));
 
@@ -107,9 +112,34 @@ describe('the message channel', () => {
       ]);
     });
 
-    it('installs nothing in another frame', () => {
-      const { run } = frame({ main: false });
+    it.each([
+      ['another frame', { main: false }],
+      ['a main frame of another site', { origin: 'https://evil.test' }],
+      ['a look-alike origin', { origin: 'https://example.com.evil.test' }],
+      ['an error page or about:blank', { origin: 'null' }],
+    ])('installs nothing, and holds no token, in %s', (_case, where) => {
+      const { run } = frame(where);
       expect(run('typeof window.Toaster')).toBe('undefined');
+    });
+
+    it('keeps the token from scripts that wrap what it uses after it was installed', () => {
+      const { posted, run } = frame();
+      run(`
+        var seen = [];
+        var realStringify = JSON.stringify;
+        JSON.stringify = function (v) { seen.push(v); return realStringify(v); };
+        var realPost = window.ReactNativeWebView.postMessage;
+        window.ReactNativeWebView.postMessage = function (d) { seen.push(d); return realPost(d); };
+        Object.prototype.toJSON = function () { seen.push(this); return this; };
+        var realCall = Function.prototype.call;
+        Function.prototype.call = function () { seen.push(arguments); return realCall.apply(this, arguments); };
+        window.Toaster.postMessage('hello');
+        delete Object.prototype.toJSON;
+        Function.prototype.call = realCall;
+      `);
+
+      expect(run('seen.length')).toBe(0);
+      expect(read(posted)).toEqual([{ ok: true, text: 'hello' }]);
     });
 
     it('posts something the app can drop for values JSON cannot carry', () => {

@@ -1,5 +1,6 @@
 // What the Android web view and the browser preview share: the checks on the
 // start address and the page-to-app message channel.
+import { randomHex } from './secure_random';
 import { isHttpsUrl, isLoopbackHttpUrl, isOriginAllowed, originOf, originsOf } from '../origin';
 
 /** Longer channel messages are dropped: a snack bar is for a line or two. */
@@ -23,43 +24,68 @@ export interface WebViewControllerOptions {
  * address the device's WebView reports.
  */
 export function makeChannelToken(): string {
-  const bytes = new Uint8Array(16);
-  if (typeof globalThis.crypto?.getRandomValues === 'function') {
-    globalThis.crypto.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return randomHex(16);
 }
 
 /**
- * Installs window[channel].postMessage in the main frame, on top of the
- * library's bridge, before the page's scripts. The token stays in the closure.
- * The browser preview runs it in its site frame itself, so it skips the
- * top-level check there.
+ * The opening of an injected script: it goes on only in a main frame whose own
+ * origin is one of `allowedOrigins`, so a page of another site that the frame
+ * navigates to never holds the token. It also takes, before the page's scripts
+ * run, everything the script needs later, so that no later script can wrap it
+ * and read the token: JSON.stringify, Object.create (payloads without
+ * Object.prototype, where a toJSON could be hooked) and the bridge's postMessage
+ * bound through Function.prototype.call.
+ */
+export function scriptPrelude(
+  allowedOrigins: readonly string[],
+  { topLevelOnly = true } = {},
+): string {
+  return `  if (${topLevelOnly ? 'window.top !== window' : 'false'}) return;
+  var allowed = ${JSON.stringify(allowedOrigins)};
+  var origin = window.location.origin;
+  var ok = false;
+  for (var i = 0; i < allowed.length; i++) if (allowed[i] === origin) ok = true;
+  if (!ok) return;
+  var stringify = JSON.stringify;
+  var create = Object.create;
+  var call = Function.prototype.call;
+  var bridge = window.ReactNativeWebView;
+  var post = bridge && call.bind(bridge.postMessage);
+  function send(payload) {
+    if (post) post(bridge, stringify(payload));
+    else window.ReactNativeWebView.postMessage(stringify(payload));
+  }`;
+}
+
+/**
+ * Installs window[channel].postMessage in the main frame of an allowed origin,
+ * on top of the library's bridge, before the page's scripts. The token stays in
+ * the closure. The browser preview runs it in its site frame itself, so it
+ * skips the top-level check there.
  */
 export function channelScript(
   channel: string,
   token: string,
+  allowedOrigins: readonly string[],
   { topLevelOnly = true } = {},
 ): string {
   const name = JSON.stringify(channel);
-  const skip = topLevelOnly ? `window.top !== window || window[${name}]` : `window[${name}]`;
   return `(function () {
-  if (${skip}) return;
+${scriptPrelude(allowedOrigins, { topLevelOnly })}
+  if (window[${name}]) return;
   var channel = ${name};
   var token = ${JSON.stringify(token)};
-  var bridge = window.ReactNativeWebView;
-  Object.defineProperty(window, channel, {
-    value: Object.freeze({
-      postMessage: function (message) {
-        var payload;
-        try { payload = JSON.stringify({ channel: channel, token: token, message: message }); }
-        catch (e) { payload = JSON.stringify({ channel: channel, token: token }); }
-        (bridge || window.ReactNativeWebView).postMessage(payload);
-      }
-    })
-  });
+  var api = create(null);
+  api.postMessage = function (message) {
+    var envelope = create(null);
+    envelope.channel = channel;
+    envelope.token = token;
+    if (typeof message === 'string') envelope.message = message;
+    send(envelope);
+  };
+  var property = create(null);
+  property.value = Object.freeze(api);
+  Object.defineProperty(window, channel, property);
 })();
 true;`;
 }
@@ -188,6 +214,11 @@ export class DisplayHandle<T> {
     this._current = display;
     while (display !== null && this._pending.length > 0) this._pending.shift()!(display);
   };
+
+  /** Forgets the commands that wait for a display. */
+  dropPending(): void {
+    this._pending.length = 0;
+  }
 
   run(command: (display: T) => void): void {
     if (this._current === null) this._pending.push(command);

@@ -1,5 +1,5 @@
 // Links into the app (Android App Links): the one that started it, and those
-// that arrive while it runs.
+// that arrive while it runs; and links the page hands to another app.
 import { Linking } from 'react-native';
 
 // The platform keeps answering the link that first started the activity, also
@@ -18,4 +18,10 @@ export async function takeLaunchLink(): Promise<string | null> {
 export function onAppLink(listener: (link: string) => void): () => void {
   const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
   return () => subscription.remove();
+}
+
+/** Hands a link (tel:, mailto: and the like) to the app that takes it; says so when none does. */
+export async function openInAnotherApp(link: string): Promise<void> {
+  if (await Linking.canOpenURL(link)) await Linking.openURL(link);
+  else console.log(`No app opens ${JSON.stringify(link)}`);
 }

@@ -1,0 +1,77 @@
+// The configuration of one native web view: the web view's defaults, then the
+// app's settings in their order, with the controller's handlers.
+import { StyleSheet } from 'react-native';
+import type {
+  AndroidWebViewProps,
+  WebViewNativeConfig,
+} from 'react-native-webview/lib/WebViewTypes';
+
+export type WebViewHandlers = Required<
+  Pick<
+    AndroidWebViewProps,
+    | 'onLoadProgress'
+    | 'onLoadStart'
+    | 'onLoadEnd'
+    | 'onError'
+    | 'onLoadSubResourceError'
+    | 'onMessage'
+    | 'onNavigationStateChange'
+    | 'onRenderProcessGone'
+    | 'onShouldStartLoadWithRequest'
+  >
+>;
+
+export interface WebViewConfig {
+  startUrl: string;
+  debugging: boolean;
+  /** The scripts that run in the main frame before the page's own. */
+  injected: string;
+  handlers: WebViewHandlers;
+  nativeConfig: WebViewNativeConfig;
+}
+
+export function webViewProps({
+  startUrl,
+  debugging,
+  injected,
+  handlers,
+  nativeConfig,
+}: WebViewConfig): Readonly<AndroidWebViewProps> {
+  return {
+    // Defaults of the web view.
+    domStorageEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: true,
+    setSupportMultipleWindows: true,
+    scalesPageToFit: true, // overview mode and wide viewport
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    geolocationEnabled: false,
+    allowsFullscreenVideo: true,
+    // Configuration, in order.
+    javaScriptEnabled: true,
+    style: styles.display,
+    onLoadProgress: handlers.onLoadProgress,
+    onLoadStart: handlers.onLoadStart,
+    onLoadEnd: handlers.onLoadEnd,
+    onError: handlers.onError,
+    onLoadSubResourceError: handlers.onLoadSubResourceError,
+    injectedJavaScriptBeforeContentLoaded: injected,
+    onMessage: handlers.onMessage,
+    source: { uri: startUrl, method: 'GET', headers: {} },
+    webviewDebuggingEnabled: debugging,
+    mediaPlaybackRequiresUserAction: false,
+    // History for the navigation controls.
+    onNavigationStateChange: handlers.onNavigationStateChange,
+    onRenderProcessGone: handlers.onRenderProcessGone,
+    // Every address reaches the handler, which never stops a web address: it
+    // only decides which frame may hand other links to another app.
+    originWhitelist: ['*'],
+    onShouldStartLoadWithRequest: handlers.onShouldStartLoadWithRequest,
+    nativeConfig,
+  };
+}
+
+const styles = StyleSheet.create({
+  // Transparent, not the library's white; the layout stays left to right whatever the locale.
+  display: { flex: 1, backgroundColor: 'transparent', direction: 'ltr' },
+});
