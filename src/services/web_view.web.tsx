@@ -110,7 +110,9 @@ export class WebViewController {
     page.ReactNativeWebView = {
       postMessage: (data: string) => this._receive(data, page.location.href),
     };
-    page.eval(channelScript(this._channelName, this._token, this._origins, { topLevelOnly: false }));
+    page.eval(
+      channelScript(this._channelName, this._token, this._origins, { topLevelOnly: false }),
+    );
   }
 
   /** The frame's window when its page is of the preview's own origin, else null. */
