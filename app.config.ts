@@ -11,13 +11,19 @@ const load = (file: string) => loadModuleSync(path.join(__dirname, 'src', file))
 // Loaded first, so that settings_check.ts's import of it finds it compiled.
 load('url_rules.ts');
 const settings = load('settings.ts') as typeof Settings;
-const { checkSettings, isHttpsUrl } = load('settings_check.ts') as typeof SettingsCheck;
+const { settingsReport, isHttpsUrl } = load('settings_check.ts') as typeof SettingsCheck;
 
-// Stops every command that reads this config, with the setting, its value and the rule.
-checkSettings(settings, {
+// Stops every command that reads this config, with each broken setting named
+// once, its value and the rule; a stack trace would only bury them.
+const report = settingsReport(settings, {
   browserPreview: process.env.VELMORA_BROWSER_PREVIEW === '1',
-  startUrlSource: process.env.EXPO_PUBLIC_START_URL ? 'EXPO_PUBLIC_START_URL' : undefined,
 });
+const once = globalThis as { velmoraSettingsReported?: boolean }; // the config is read more than once
+if (report !== null && !once.velmoraSettingsReported) {
+  once.velmoraSettingsReported = true;
+  process.stderr.write(`${report.text}\n`);
+}
+if (report?.fatal) process.exit(1);
 
 const {
   appLinkHosts,

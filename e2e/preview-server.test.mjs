@@ -1,31 +1,139 @@
-// The preview server serves files of its two folders and nothing outside them.
+// The preview server serves real files of its two folders and nothing else,
+// to its own address only, and no request stops it.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { test } from 'node:test';
+import { after, before, test } from 'node:test';
 
-import { resolveFile } from '../scripts/preview-server.mjs';
+import { resolveFile, serve } from '../scripts/preview-server.mjs';
 
-test('resolves request paths inside the folder only', () => {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-serve-'));
-  fs.mkdirSync(path.join(root, 'shop'));
+const work = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-serve-')));
+const app = path.join(work, 'app');
+const site = path.join(work, 'site');
+const START = 'http://127.0.0.1:1/site/</script><script>alert(1)//';
+let server;
+let port;
+
+before(async () => {
+  fs.mkdirSync(path.join(app, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(app, 'index.html'), '<html><head><title>app</title></head></html>');
+  fs.writeFileSync(path.join(app, 'assets', 'app.js'), 'app();');
+  fs.mkdirSync(path.join(site, 'shop'), { recursive: true });
+  fs.mkdirSync(path.join(site, '.git'));
+  fs.writeFileSync(path.join(site, 'index.html'), 'home');
+  fs.writeFileSync(path.join(site, 'a b.html'), 'spaced');
+  fs.writeFileSync(path.join(site, 'shop', 'index.html'), 'shop');
+  fs.writeFileSync(path.join(site, '.env'), 'SECRET=1');
+  fs.writeFileSync(path.join(site, '.git', 'config'), '[core]');
+  fs.writeFileSync(path.join(site, 'broken.html'), 'cannot be read');
+  fs.writeFileSync(path.join(work, 'secret.txt'), 'outside');
+  fs.symlinkSync(path.join(work, 'secret.txt'), path.join(site, 'out.txt'));
+  fs.symlinkSync(work, path.join(site, 'up'));
+  fs.symlinkSync(path.join(site, 'index.html'), path.join(site, 'same.html'));
+  server = await serve({ appDir: app, siteDir: site, port: 0, startUrl: START });
+  port = server.address().port;
+});
+
+after(() => {
+  server.close();
+  fs.rmSync(work, { recursive: true, force: true });
+});
+
+/** Sends one raw request and resolves with the status, headers and body. */
+function request(target, { method = 'GET', host = `127.0.0.1:${port}` } = {}) {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(`${method} ${target} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`);
+    });
+    let raw = '';
+    socket.on('data', (chunk) => (raw += chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const [head, ...rest] = raw.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = Object.fromEntries(
+        lines.map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+    });
+  });
+}
+
+test('answers each request as it should, and keeps serving', async () => {
+  const realRead = fs.readFileSync;
+  fs.readFileSync = (file, ...args) => {
+    if (String(file).endsWith('broken.html'))
+      throw Object.assign(new Error('EIO'), { code: 'EIO' });
+    return realRead(file, ...args);
+  };
   try {
     const cases = [
-      ['/', path.join(root, 'index.html')],
-      ['/shop/', path.join(root, 'shop', 'index.html')],
-      ['/a%20b.html', path.join(root, 'a b.html')],
-      ['/../secret', path.join(root, 'secret')],
-      ['/%2e%2e/%2e%2e/etc/passwd', path.join(root, 'etc', 'passwd')],
-      ['/..%5c..%5csecret', null],
-      ['/%E0%A4%A', null],
+      ['the app', '/', {}, 200, 'app'],
+      ['an app file', '/assets/app.js', {}, 200, 'app();'],
+      ['the site', '/site/', {}, 200, 'home'],
+      ['a folder of the site', '/site/shop/', {}, 200, 'shop'],
+      ['an escaped name', '/site/a%20b.html', {}, 200, 'spaced'],
+      ['a link inside the folder', '/site/same.html', {}, 200, 'home'],
+      ['the site without its slash', '/site', {}, 301, null],
+      ['a malformed address', '//[', {}, 400, null],
+      ['a bad escape', '/site/%E0%A4%A', {}, 404, null],
+      ['a dotfile', '/site/.env', {}, 404, null],
+      ['a dot folder', '/site/.git/config', {}, 404, null],
+      ['an escaped dotfile', '/site/%2eenv', {}, 404, null],
+      ['a way up', '/site/../secret.txt', {}, 404, null],
+      ['an escaped way up', '/site/%2e%2e/secret.txt', {}, 404, null],
+      ['a backslash way up', '/site/..%5csecret.txt', {}, 404, null],
+      ['a link out of the folder', '/site/out.txt', {}, 404, null],
+      ['a folder link out of it', '/site/up/secret.txt', {}, 404, null],
+      ['a missing file', '/site/none.html', {}, 404, null],
+      ['a file that cannot be read', '/site/broken.html', {}, 500, null],
+      ['another host name (DNS rebinding)', '/', { host: `evil.test:${port}` }, 421, null],
+      ['localhost', '/', { host: `localhost:${port}` }, 421, null],
+      ['another port', '/', { host: '127.0.0.1:1' }, 421, null],
+      ['a POST', '/', { method: 'POST' }, 405, null],
+      ['a HEAD', '/site/', { method: 'HEAD' }, 200, ''],
     ];
-    for (const [urlPath, expected] of cases) {
-      const file = resolveFile(root, urlPath);
-      if (expected === null) assert.ok(file === null || file.startsWith(root + path.sep), urlPath);
-      else assert.equal(file, expected, urlPath);
+    for (const [name, target, options, status, body] of cases) {
+      const response = await request(target, options);
+      assert.equal(response.status, status, name);
+      assert.equal(response.headers['x-content-type-options'] ?? 'nosniff', 'nosniff', name);
+      if (status === 200) assert.equal(response.headers['x-content-type-options'], 'nosniff', name);
+      if (body !== null && body !== 'app') assert.equal(response.body, body, name);
+      if (status !== 200) assert.ok(!response.body.includes('outside'), name);
     }
+    // Still serving after all of that.
+    assert.equal((await request('/site/')).status, 200);
   } finally {
-    fs.rmSync(root, { recursive: true, force: true });
+    fs.readFileSync = realRead;
   }
+});
+
+test("puts the preview's start address into the app's page, as JSON that cannot close the script", async () => {
+  const { body } = await request('/');
+  assert.ok(body.startsWith('<html><head><script>globalThis.velmoraPreviewStartUrl = '), body);
+  assert.ok(!body.includes('</script><script>alert'), body);
+  const literal = /velmoraPreviewStartUrl = (.*?);<\/script>/.exec(body)[1];
+  assert.equal(JSON.parse(literal), START);
+});
+
+test('resolves request paths to real files inside the folder only', () => {
+  const cases = [
+    ['/', path.join(site, 'index.html')],
+    ['/shop/', path.join(site, 'shop', 'index.html')],
+    ['/a%20b.html', path.join(site, 'a b.html')],
+    ['/same.html', path.join(site, 'index.html')],
+    ['/../secret.txt', null],
+    ['/%2e%2e/%2e%2e/etc/passwd', null],
+    ['/..%5c..%5csecret', null],
+    ['/out.txt', null],
+    ['/%00.html', null],
+    ['/%E0%A4%A', null],
+  ];
+  for (const [urlPath, expected] of cases)
+    assert.equal(resolveFile(site, urlPath), expected, urlPath);
 });

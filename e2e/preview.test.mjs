@@ -1,9 +1,10 @@
 // End-to-end tests of the browser preview in real Chromium, through the same
 // `npm run preview` a site owner uses, with a small test site.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -168,4 +169,27 @@ describe('browser preview', () => {
     await snackBar('Hello from the site').waitFor();
     await shot('8-toaster');
   });
+});
+
+// After a preview was built (above), a plain Android export holds the settings'
+// start address and nothing of the preview's: no build cache carries it over.
+test('an Android export after the preview bundles the start address of the settings', () => {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-after-preview-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+      cwd: ROOT,
+      stdio: 'pipe',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VELMORA_BROWSER_PREVIEW: undefined },
+    });
+    const settings = fs.readFileSync(path.join(ROOT, 'src/settings.ts'), 'utf8');
+    const startUrl = /export const startUrl: string = '([^']+)'/.exec(settings)[1];
+    const bundle = fs
+      .readdirSync(path.join(out, '_expo/static/js/android'))
+      .map((file) => fs.readFileSync(path.join(out, '_expo/static/js/android', file), 'latin1'))
+      .join('');
+    assert.ok(bundle.includes(startUrl), `the bundle holds ${startUrl}`);
+    assert.ok(!/127\.0\.0\.1:\d+\/site\//.test(bundle), 'the bundle holds no preview address');
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
 });

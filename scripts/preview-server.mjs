@@ -1,6 +1,9 @@
 // One local origin for the browser preview: the app's web export at / and a
 // folder of the site owner's pages at /site/, on the loopback address only.
 // Browsers treat http://127.0.0.1 as a secure context, so no certificate is needed.
+// It serves real files inside the two folders and nothing else, and no request
+// can stop it.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -26,7 +29,11 @@ const TYPES = {
 
 export const SITE_PATH = '/site/';
 
-/** The file for a request path inside `root`, or null; never a file outside it. */
+/**
+ * The real file for a request path inside `root` (a real path), or null: no
+ * dotfile or dot folder, nothing outside the folder, also through a symbolic
+ * link. A folder stands for its index.html.
+ */
 export function resolveFile(root, urlPath) {
   let decoded;
   try {
@@ -34,34 +41,95 @@ export function resolveFile(root, urlPath) {
   } catch {
     return null;
   }
-  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
-  if (fs.existsSync(file) && fs.statSync(file).isDirectory()) return path.join(file, 'index.html');
-  return file;
+  const segments = decoded.split(/[/\\]/).filter((segment) => segment !== '');
+  if (decoded.includes('\0') || segments.some((segment) => segment.startsWith('.'))) return null;
+  let file = path.join(root, ...segments);
+  try {
+    if (fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
+    const real = fs.realpathSync(file);
+    if (!real.startsWith(root + path.sep) || !fs.statSync(real).isFile()) return null;
+    return real;
+  } catch {
+    return null;
+  }
 }
 
-/** Serves `appDir` at / and `siteDir` at /site/; resolves with the server once listening. */
-export function serve({ appDir, siteDir, port, host = '127.0.0.1' }) {
-  const appRoot = path.resolve(appDir);
-  const siteRoot = path.resolve(siteDir);
+/** The app's page, with the address of the pages to show put in before the app's scripts. */
+function appPage(file, startUrl) {
+  const html = fs.readFileSync(file, 'utf8');
+  const value = JSON.stringify(startUrl).replace(/</g, '\\u003c');
+  return html.replace(
+    /<head>/i,
+    (head) => `${head}<script>globalThis.velmoraPreviewStartUrl = ${value};</script>`,
+  );
+}
+
+function answer(res, status, text) {
+  res
+    .writeHead(status, {
+      'content-type': 'text/plain; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+    })
+    .end(text);
+}
+
+/**
+ * Serves `appDir` at / and `siteDir` at /site/, on `host`:`port` only;
+ * resolves with the server once listening.
+ */
+export function serve({ appDir, siteDir, port, host = '127.0.0.1', startUrl }) {
+  const appRoot = fs.realpathSync(appDir);
+  const siteRoot = fs.realpathSync(siteDir);
   const server = http.createServer((req, res) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
-    if (pathname === SITE_PATH.slice(0, -1)) {
-      res.writeHead(301, { location: SITE_PATH }).end();
-      return;
+    try {
+      // Another name for this address (DNS rebinding) gets nothing.
+      if (req.headers.host !== `${host}:${server.address().port}`) {
+        answer(res, 421, 'wrong host');
+        return;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.setHeader('allow', 'GET, HEAD');
+        answer(res, 405, 'method not allowed');
+        return;
+      }
+      let pathname;
+      try {
+        ({ pathname } = new URL(req.url ?? '/', 'http://localhost'));
+      } catch {
+        answer(res, 400, 'bad request');
+        return;
+      }
+      if (pathname === SITE_PATH.slice(0, -1)) {
+        res.writeHead(301, { location: SITE_PATH }).end();
+        return;
+      }
+      const file = pathname.startsWith(SITE_PATH)
+        ? resolveFile(siteRoot, pathname.slice(SITE_PATH.length - 1))
+        : resolveFile(appRoot, pathname);
+      if (file === null) {
+        answer(res, 404, 'not found');
+        return;
+      }
+      const body =
+        startUrl !== undefined && file === path.join(appRoot, 'index.html')
+          ? Buffer.from(appPage(file, startUrl))
+          : fs.readFileSync(file);
+      res.writeHead(200, {
+        'content-length': body.length,
+        'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+      });
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch (error) {
+      console.error(`Preview server: ${req.method} ${req.url}: ${error.message}`);
+      if (!res.headersSent) answer(res, 500, 'could not read the file');
+      else res.destroy();
     }
-    const file = pathname.startsWith(SITE_PATH)
-      ? resolveFile(siteRoot, pathname.slice(SITE_PATH.length - 1))
-      : resolveFile(appRoot, pathname);
-    if (!file || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-      return;
-    }
-    res.writeHead(200, {
-      'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    fs.createReadStream(file).pipe(res);
+  });
+  // A malformed request line never reaches the handler; it must not stop the server either.
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

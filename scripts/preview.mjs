@@ -1,7 +1,7 @@
 // npm run preview [folder] [-- --port N]
 //
-// Builds the browser preview with its start address at the folder's pages and
-// serves both from one local origin, so those pages get Toaster, back and
+// Builds the browser preview and serves it with its start address at the
+// folder's pages, both from one local origin, so those pages get Toaster, back and
 // forward, and the log as the site's pages do in the app. Default folder: the
 // demo site. Stop it with Ctrl-C.
 import { execFileSync } from 'node:child_process';
@@ -35,30 +35,27 @@ if (!fs.existsSync(path.join(siteDir, 'index.html'))) {
 const origin = `http://${HOST}:${port}`;
 const startUrl = `${origin}${SITE_PATH}`;
 console.log(`Building the browser preview (start address ${startUrl}) ...`);
+// The address goes into the served page, not into the build: nothing of the
+// preview can reach an Android bundle through a build cache.
 fs.rmSync(BUILD_DIR, { recursive: true, force: true });
 try {
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR, '--clear'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: {
-        ...process.env,
-        EXPO_PUBLIC_START_URL: startUrl,
-        VELMORA_BROWSER_PREVIEW: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-      },
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      VELMORA_BROWSER_PREVIEW: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
     },
-  );
+  });
 } catch (error) {
   process.stderr.write(error.stderr ?? '');
   fail('The preview could not be built.');
 }
 
 try {
-  await serve({ appDir: BUILD_DIR, siteDir, port, host: HOST });
+  await serve({ appDir: BUILD_DIR, siteDir, port, host: HOST, startUrl });
 } catch (error) {
   fail(
     error.code === 'EADDRINUSE'

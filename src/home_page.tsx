@@ -26,20 +26,11 @@ import {
 import { requestNotificationPermission, subscribeToPushTopic } from './services/push';
 import { WebViewController, WebViewDisplay } from './services/web_view';
 import { SitePages } from './site_links';
-import {
-  appBarCaption,
-  messageChannelName,
-  messageOrigins,
-  pushTopic,
-  startUrl,
-  webContentsDebugging,
-} from './settings';
+import { appBarCaption, messageChannelName, pushTopic, webContentsDebugging } from './settings';
+import { siteAddresses, startUrl } from './site';
 
 export const NO_BACK_HISTORY = 'No back history item';
 export const NO_FORWARD_HISTORY = 'No forward history item';
-
-// The start page's own origin is always the site's.
-const SITE_ADDRESSES = [startUrl, ...messageOrigins];
 
 /** The home screen, with its own message host for snack bars. */
 export function HomePage() {
@@ -72,11 +63,11 @@ class _HomePageState extends Component {
     this._controller = new WebViewController({
       startUrl,
       channelName: messageChannelName,
-      channelOrigins: SITE_ADDRESSES,
+      channelOrigins: siteAddresses,
       debugging: webContentsDebugging,
       onChannelMessage: (text) => (this.context as MessageHost).showSnackBar(text),
     });
-    this._sitePages = new SitePages(this._controller, originsOf(SITE_ADDRESSES));
+    this._sitePages = new SitePages(this._controller, originsOf(siteAddresses));
   }
 
   _checkInternet(): void {

@@ -1,12 +1,8 @@
 // Compiled-in settings: a site owner changes these, rebuilds and ships.
 // app.config.ts reads this file too, so each value is written once.
 
-/**
- * The site's home page. Must be https: anything else is refused at start-up.
- * EXPO_PUBLIC_START_URL, when set at build time, is compiled in instead (the
- * end-to-end tests point the browser preview at their own site with it).
- */
-export const startUrl: string = process.env.EXPO_PUBLIC_START_URL || 'https://example.com/';
+/** The site's home page. Must be https: anything else is refused at start-up. */
+export const startUrl: string = 'https://example.com/';
 
 /** Label of the app on the launcher and in the task switcher. */
 export const appTitle = 'Velmora';

@@ -1,4 +1,4 @@
-import { checkSettings, settingsProblems, type CheckedSettings } from './settings_check';
+import { settingsProblems, settingsReport, type CheckedSettings } from './settings_check';
 import * as settings from './settings';
 
 const GOOD: CheckedSettings = {
@@ -84,27 +84,45 @@ describe('settings', () => {
   });
 
   it.each([
-    ['http://localhost:8081/', true],
-    ['http://127.0.0.1:9000/site/', true],
-    ['http://[::1]:9000/', true],
-    ['http://192.168.1.10:8081/', false],
-    ['http://example.com/', false],
-  ])('lets the browser preview alone start at %p: %p', (startUrl, passes) => {
-    const local = { ...GOOD, startUrl, messageOrigins: [startUrl] };
-    expect(settingsProblems(local, { browserPreview: true }).length === 0).toBe(passes);
-    expect(settingsProblems(local)).not.toEqual([]);
+    ['http://localhost:8081/', 'a loopback address'],
+    ['http://example.com/', 'an http address'],
+    ['', 'nothing'],
+  ])(
+    'only warns in the browser preview, which shows its own pages, of a startUrl of %s (%p)',
+    (startUrl) => {
+      const local = { ...GOOD, startUrl, messageOrigins: [startUrl], appLinkHosts: ['x'] };
+      const preview = settingsReport(local, { browserPreview: true });
+      expect(preview?.fatal).toBe(false);
+      expect(preview?.text).toMatch(/^Warning: an Android build would refuse/);
+      expect(settingsReport(local)?.fatal).toBe(true);
+    },
+  );
+
+  it('still stops the browser preview on the other settings', () => {
+    const report = settingsReport({ ...GOOD, pushTopic: 'a b' }, { browserPreview: true });
+    expect(report?.fatal).toBe(true);
+    expect(report?.text).toContain('pushTopic is "a b"');
   });
 
-  it('names the setting, its value and the rule in one message', () => {
-    expect(() =>
-      checkSettings(
-        { ...GOOD, startUrl: 'http://example.com/', pushTopic: 'a b' },
-        { startUrlSource: 'EXPO_PUBLIC_START_URL' },
-      ),
-    ).toThrow(
-      'Invalid settings in src/settings.ts:\n' +
-        '  startUrl (from EXPO_PUBLIC_START_URL) is "http://example.com/"; it must be an https address with a host, such as https://example.com/.\n' +
+  it('blames startUrl alone for what derives from it', () => {
+    const broken = 'http://example.com/';
+    const problems = settingsProblems({
+      ...GOOD,
+      startUrl: broken,
+      messageOrigins: [broken, 'http://shop.example.com/'],
+      appLinkHosts: ['example.com'],
+    });
+    expect(problems.map((problem) => problem.setting)).toEqual(['startUrl', 'messageOrigins[1]']);
+  });
+
+  it('names each setting once, with its value and the rule', () => {
+    expect(settingsReport({ ...GOOD, startUrl: 'http://example.com/', pushTopic: 'a b' })).toEqual({
+      fatal: true,
+      text:
+        'Invalid settings in src/settings.ts:\n' +
+        '  startUrl is "http://example.com/"; it must be an https address with a host, such as https://example.com/.\n' +
         '  pushTopic is "a b"; it must be a topic name of 1 to 900 letters, digits and - _ . ~ %.',
-    );
+    });
+    expect(settingsReport(GOOD)).toBeNull();
   });
 });

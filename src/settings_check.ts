@@ -5,7 +5,7 @@
 // app.config.ts: the config loader compiles only the files it is given. The
 // app's code takes the URL rules from there too, so this file stays out of
 // the app's bundle.
-import { isHttpsUrl, isLoopbackHttpUrl, parseUrl } from './url_rules.ts';
+import { isHttpsUrl, parseUrl } from './url_rules.ts';
 
 export { isHttpsUrl, isLoopbackHttpUrl, parseUrl } from './url_rules.ts';
 
@@ -24,16 +24,19 @@ export interface CheckedSettings {
 }
 
 export interface CheckOptions {
-  /** The browser preview alone may start at a loopback http address. */
+  /**
+   * The browser preview shows pages of its own, not startUrl: a startUrl that
+   * an Android build refuses is only a warning there, and it has no app links.
+   */
   browserPreview?: boolean;
-  /** Where startUrl came from, when not from src/settings.ts. */
-  startUrlSource?: string;
 }
 
 export interface SettingProblem {
   setting: string;
   value: unknown;
   rule: string;
+  /** Not a reason to stop this command. */
+  warning?: boolean;
 }
 
 // Firebase Cloud Messaging's topic name pattern.
@@ -56,7 +59,7 @@ const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z](?:[a-z0-9-]*[a-z
 /** Every rule a setting breaks, in the order of the settings file. */
 export function settingsProblems(
   settings: CheckedSettings,
-  { browserPreview = false, startUrlSource }: CheckOptions = {},
+  { browserPreview = false }: CheckOptions = {},
 ): SettingProblem[] {
   const problems: SettingProblem[] = [];
   const check = (ok: boolean, setting: string, value: unknown, rule: string) => {
@@ -64,14 +67,15 @@ export function settingsProblems(
   };
 
   const start = settings.startUrl;
-  check(
-    isHttpsUrl(start) || (browserPreview && isLoopbackHttpUrl(start)),
-    startUrlSource ? `startUrl (from ${startUrlSource})` : 'startUrl',
-    start,
-    browserPreview
-      ? 'an https address with a host, or an http address on localhost, 127.0.0.1 or [::1]'
-      : 'an https address with a host, such as https://example.com/',
-  );
+  const startOk = isHttpsUrl(start);
+  if (!startOk) {
+    problems.push({
+      setting: 'startUrl',
+      value: start,
+      rule: 'an https address with a host, such as https://example.com/',
+      warning: browserPreview,
+    });
+  }
   check(settings.appTitle.trim() !== '', 'appTitle', settings.appTitle, 'not empty');
   check(settings.appBarCaption.trim() !== '', 'appBarCaption', settings.appBarCaption, 'not empty');
   for (const setting of ['primaryColor', 'iconBackgroundColor', 'notificationColor'] as const) {
@@ -97,16 +101,13 @@ export function settingsProblems(
     `a JavaScript identifier, not a reserved word and not ${BRIDGE_OBJECT}`,
   );
   settings.messageOrigins.forEach((origin, index) => {
-    check(
-      isHttpsUrl(origin) || (browserPreview && isLoopbackHttpUrl(origin)),
-      `messageOrigins[${index}]`,
-      origin,
-      'an https address',
-    );
+    // The default entry is startUrl itself, which is reported once, above.
+    if (origin === start) return;
+    check(isHttpsUrl(origin), `messageOrigins[${index}]`, origin, 'an https address');
   });
   const siteOrigins = [start, ...settings.messageOrigins].map((a) => parseUrl(a)?.origin);
-  // The browser preview has no links into an app to check.
-  (browserPreview ? [] : settings.appLinkHosts).forEach((host, index) => {
+  // Their default derives from startUrl; the preview has no links into an app.
+  (browserPreview || !startOk ? [] : settings.appLinkHosts).forEach((host, index) => {
     const setting = `appLinkHosts[${index}]`;
     if (!HOST_NAME.test(host) || host.length > 253) {
       check(
@@ -127,12 +128,33 @@ export function settingsProblems(
   return problems;
 }
 
-/** Throws one error naming every setting that breaks its rule. */
-export function checkSettings(settings: CheckedSettings, options: CheckOptions = {}): void {
+export interface SettingsReport {
+  /** One line per broken setting. */
+  text: string;
+  /** Whether the command must stop. */
+  fatal: boolean;
+}
+
+/** What to print about the settings, or null when all is well. */
+export function settingsReport(
+  settings: CheckedSettings,
+  options: CheckOptions = {},
+): SettingsReport | null {
   const problems = settingsProblems(settings, options);
-  if (problems.length === 0) return;
-  const lines = problems.map(
-    ({ setting, value, rule }) => `  ${setting} is ${JSON.stringify(value)}; it must be ${rule}.`,
-  );
-  throw new Error(`Invalid settings in src/settings.ts:\n${lines.join('\n')}`);
+  if (problems.length === 0) return null;
+  const line = ({ setting, value, rule }: SettingProblem) =>
+    `  ${setting} is ${JSON.stringify(value)}; it must be ${rule}.`;
+  const errors = problems.filter((problem) => !problem.warning);
+  const warnings = problems.filter((problem) => problem.warning);
+  const parts = [];
+  if (errors.length > 0) {
+    parts.push(`Invalid settings in src/settings.ts:\n${errors.map(line).join('\n')}`);
+  }
+  if (warnings.length > 0) {
+    parts.push(
+      'Warning: an Android build would refuse these settings in src/settings.ts ' +
+        `(the preview shows its own pages):\n${warnings.map(line).join('\n')}`,
+    );
+  }
+  return { text: parts.join('\n'), fatal: errors.length > 0 };
 }

@@ -48,6 +48,16 @@ function scratchCopy(): string {
   return dir;
 }
 
+/** A scratch copy whose settings file has one change. */
+function withSettings(pattern: RegExp, replacement: string): string {
+  const dir = scratchCopy();
+  const settings = path.join(dir, 'src/settings.ts');
+  const source = fs.readFileSync(settings, 'utf8');
+  if (!pattern.test(source)) throw new Error(`No ${pattern} in the settings`);
+  fs.writeFileSync(settings, source.replace(pattern, replacement));
+  return dir;
+}
+
 describe('app config', () => {
   let config: Record<string, any>;
   beforeAll(async () => {
@@ -91,27 +101,28 @@ describe('settings checked when the config is read', () => {
       (error: { stdout: string; stderr: string }) => error.stdout + error.stderr,
     );
 
-  it('stops `expo config` on an http start address, naming the setting, value and rule', async () => {
-    const output = await failure(
-      expo(['config', '--json'], ROOT, { EXPO_PUBLIC_START_URL: 'http://example.com/' }),
+  it('stops `expo config` on an http start address, naming it once, with no stack trace', async () => {
+    const dir = withSettings(
+      /export const startUrl[^;]*;/,
+      "export const startUrl = 'http://example.com/';",
     );
-    expect(output).toContain(
-      'startUrl (from EXPO_PUBLIC_START_URL) is "http://example.com/"; it must be an https address',
-    );
+    try {
+      const output = (await failure(expo(['config', '--json'], dir)))!;
+      expect(output.trim()).toBe(
+        'Invalid settings in src/settings.ts:\n' +
+          '  startUrl is "http://example.com/"; it must be an https address with a host, such as https://example.com/.',
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('stops `expo config` on an app link host that is not a plain host name of the site', async () => {
-    const dir = scratchCopy();
+    const dir = withSettings(
+      /export const appLinkHosts[^;]*;/,
+      "export const appLinkHosts: readonly string[] = ['*.example.com', 'evil.test'];",
+    );
     try {
-      const settings = path.join(dir, 'src/settings.ts');
-      const source = fs.readFileSync(settings, 'utf8');
-      fs.writeFileSync(
-        settings,
-        source.replace(
-          /export const appLinkHosts[^;]*;/,
-          "export const appLinkHosts: readonly string[] = ['*.example.com', 'evil.test'];",
-        ),
-      );
       const output = await failure(expo(['config', '--json'], dir));
       expect(output).toContain(
         'appLinkHosts[0] is "*.example.com"; it must be a lower-case host name',
@@ -124,16 +135,19 @@ describe('settings checked when the config is read', () => {
     }
   });
 
-  it('never generates an Android project for a loopback http start address', async () => {
-    const dir = scratchCopy();
+  it('never generates an Android project for a loopback http start address, even for the preview', async () => {
+    const dir = withSettings(
+      /export const startUrl[^;]*;/,
+      "export const startUrl = 'http://127.0.0.1:9000/';",
+    );
     try {
       const output = await failure(
         expo(['prebuild', '--platform', 'android', '--no-install'], dir, {
           GOOGLE_SERVICES_JSON: FIXTURE,
           VELMORA_BROWSER_PREVIEW: '1',
-          EXPO_PUBLIC_START_URL: 'http://127.0.0.1:9000/',
         }),
       );
+      expect(output).toContain('Warning: an Android build would refuse these settings');
       expect(output).toContain('an Android build needs an https address');
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
