@@ -1,42 +1,6 @@
 // Whether the page's main frame shows full-screen content, so that the back
 // button can close it first. Read from the browser's own state, not from
 // anything a page script can say.
-import { scriptPrelude } from './web_view_common';
-
-/**
- * Reports the main frame's full-screen state to the app on every change, from
- * pages of the allowed origins only. The getter is taken before the page's
- * scripts run and only the browser's own events count, so a page cannot claim
- * full screen it does not have, nor replay a report.
- */
-export function fullScreenScript(token: string, allowedOrigins: readonly string[]): string {
-  return `(function () {
-${scriptPrelude(allowedOrigins)}
-  var token = ${JSON.stringify(token)};
-  var descriptor = Object.getOwnPropertyDescriptor(Document.prototype, 'fullscreenElement');
-  if (!descriptor || !descriptor.get) return;
-  var fullScreenElement = call.bind(descriptor.get);
-  var shown = false;
-  document.addEventListener('fullscreenchange', function (event) {
-    if (!event.isTrusted) return;
-    var now = fullScreenElement(document) != null;
-    if (now === shown) return;
-    shown = now;
-    var report = create(null);
-    report.fullScreen = now;
-    report.token = token;
-    send(report);
-  }, true);
-})();
-true;`;
-}
-
-/** Asks the main frame to leave full screen. */
-export const EXIT_FULL_SCREEN_SCRIPT =
-  '(function () {\n' +
-  '  var left = document.exitFullscreen && document.exitFullscreen();\n' +
-  '  if (left && left.catch) left.catch(function () {});\n' +
-  '})();\ntrue;';
 
 /** The state a report carries, or null when the message is not a report of this web view's page. */
 export function readFullScreenReport(data: unknown, token: string): boolean | null {

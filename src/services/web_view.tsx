@@ -11,12 +11,8 @@ import type {
 
 import { isOriginAllowed, originsOf } from '../origin';
 
-import {
-  EXIT_FULL_SCREEN_SCRIPT,
-  FullScreenBack,
-  fullScreenScript,
-  readFullScreenReport,
-} from './full_screen';
+import { FullScreenBack, readFullScreenReport } from './full_screen';
+import { EXIT_FULL_SCREEN_SCRIPT, channelScript, fullScreenScript } from './injected_scripts';
 import { openInAnotherApp } from './links';
 import { decideNavigation } from './navigation';
 import { logPageEvent } from './page_events';
@@ -27,7 +23,6 @@ import {
   RENDERER_RESTART_WINDOW_MS,
   RestartBudget,
   channelReceiver,
-  channelScript,
   checkStartUrl,
   makeChannelToken,
   type WebViewControllerOptions,

@@ -4,11 +4,11 @@
 import { memo, type CSSProperties } from 'react';
 
 import { originOf, originsOf } from '../origin';
+import { channelScript } from './injected_scripts';
 import { pageEventLog } from './page_events';
 import {
   DisplayHandle,
   channelReceiver,
-  channelScript,
   checkStartUrl,
   makeChannelToken,
   type WebViewControllerOptions,

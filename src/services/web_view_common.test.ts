@@ -1,9 +1,9 @@
 import { standInPage } from '../../test/page';
+import { channelScript } from './injected_scripts';
 import {
   DROP_LOG_WINDOW_MS,
   MAX_CHANNEL_MESSAGE_LENGTH,
   channelReceiver,
-  channelScript,
   makeChannelToken,
   readChannelMessage,
 } from './web_view_common';

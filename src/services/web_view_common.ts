@@ -27,69 +27,6 @@ export function makeChannelToken(): string {
   return randomHex(16);
 }
 
-/**
- * The opening of an injected script: it goes on only in a main frame whose own
- * origin is one of `allowedOrigins`, so a page of another site that the frame
- * navigates to never holds the token. It also takes, before the page's scripts
- * run, everything the script needs later, so that no later script can wrap it
- * and read the token: JSON.stringify, Object.create (payloads without
- * Object.prototype, where a toJSON could be hooked) and the bridge's postMessage
- * bound through Function.prototype.call.
- */
-export function scriptPrelude(
-  allowedOrigins: readonly string[],
-  { topLevelOnly = true } = {},
-): string {
-  return `  if (${topLevelOnly ? 'window.top !== window' : 'false'}) return;
-  var allowed = ${JSON.stringify(allowedOrigins)};
-  var origin = window.location.origin;
-  var ok = false;
-  for (var i = 0; i < allowed.length; i++) if (allowed[i] === origin) ok = true;
-  if (!ok) return;
-  var stringify = JSON.stringify;
-  var create = Object.create;
-  var call = Function.prototype.call;
-  var bridge = window.ReactNativeWebView;
-  var post = bridge && call.bind(bridge.postMessage);
-  function send(payload) {
-    if (post) post(bridge, stringify(payload));
-    else window.ReactNativeWebView.postMessage(stringify(payload));
-  }`;
-}
-
-/**
- * Installs window[channel].postMessage in the main frame of an allowed origin,
- * on top of the library's bridge, before the page's scripts. The token stays in
- * the closure. The browser preview runs it in its site frame itself, so it
- * skips the top-level check there.
- */
-export function channelScript(
-  channel: string,
-  token: string,
-  allowedOrigins: readonly string[],
-  { topLevelOnly = true } = {},
-): string {
-  const name = JSON.stringify(channel);
-  return `(function () {
-${scriptPrelude(allowedOrigins, { topLevelOnly })}
-  if (window[${name}]) return;
-  var channel = ${name};
-  var token = ${JSON.stringify(token)};
-  var api = create(null);
-  api.postMessage = function (message) {
-    var envelope = create(null);
-    envelope.channel = channel;
-    envelope.token = token;
-    if (typeof message === 'string') envelope.message = message;
-    send(envelope);
-  };
-  var property = create(null);
-  property.value = Object.freeze(api);
-  Object.defineProperty(window, channel, property);
-})();
-true;`;
-}
-
 export type ChannelMessage =
   | { ok: true; text: string }
   /** reason is null for traffic that is not on the channel at all. */
