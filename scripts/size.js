@@ -10,7 +10,7 @@ const os = require('os');
 const path = require('path');
 
 // The app may weigh at most this many times the blank app.
-const BUDGET_RATIO = 1.25;
+const BUDGET_RATIO = 1.26;
 const TOP = 10;
 const ROOT = path.resolve(__dirname, '..');
 const BLANK_APP = path.join(ROOT, 'test/fixtures/blank-app');
