@@ -150,6 +150,64 @@ describe('browser preview', () => {
     await snackBar('Hello from the site').waitFor();
     await shot('8-toaster');
   });
+
+  describe('velmoraPreview in the console', () => {
+    const title = (text) => site().locator('#title').filter({ hasText: text });
+    const call = (entry, value) =>
+      page.evaluate(([name, arg]) => window.velmoraPreview[name](arg), [entry, value]);
+    const foreign = 'https://evil.test/news';
+
+    test('notify shows the snack bar with Open, and Open shows that page', async () => {
+      await title('Home page').waitFor();
+      const said = await call('notify', {
+        title: 'New article',
+        body: 'Read it first',
+        link: `${origin}/site/second.html`,
+      });
+      assert.match(said, /shown as a snack bar with Open/);
+      await page.getByText('New article', { exact: false }).waitFor();
+      await shot('9-notify');
+
+      await page.getByRole('button', { name: 'Open' }).click();
+      await title('Second page').waitFor();
+      assert.ok(
+        logs.some((line) => line.includes(said)),
+        'the console says it too',
+      );
+    });
+
+    test('tap and openLink show the page', async () => {
+      assert.match(await call('tap', { title: 'Home', link: `${origin}/site/` }), /opened/);
+      await title('Home page').waitFor();
+      assert.match(await call('openLink', `${origin}/site/second.html`), /opened/);
+      await title('Second page').waitFor();
+    });
+
+    test('a link of another site opens nothing, and each says why', async () => {
+      await title('Second page').waitFor();
+      const notified = await call('notify', { title: 'Elsewhere', body: 'x', link: foreign });
+      assert.match(notified, /shown as a snack bar \(no Open/);
+      assert.match(
+        await call('tap', { title: 'Elsewhere', link: foreign }),
+        /refused: the link is not a page of the site \(https:\/\/evil\.test\)/,
+      );
+      assert.match(await call('openLink', foreign), /refused: the link is not a page of the site/);
+      assert.match(
+        await call('openLink', 'javascript:alert(1)'),
+        /refused: the link is not an https address/,
+      );
+      await page.waitForTimeout(300);
+      await title('Second page').waitFor();
+      assert.ok(
+        logs.some((line) =>
+          line.startsWith('Notification link not opened: "https://evil.test/news"'),
+        ),
+      );
+      assert.ok(
+        logs.some((line) => line.startsWith('App link not opened: "https://evil.test/news"')),
+      );
+    });
+  });
 });
 
 // After a preview was built (above), a plain Android export holds the settings'
@@ -170,6 +228,8 @@ test('an Android export after the preview bundles the start address of the setti
       .join('');
     assert.ok(bundle.includes(startUrl), `the bundle holds ${startUrl}`);
     assert.ok(!/127\.0\.0\.1:\d+\/site\//.test(bundle), 'the bundle holds no preview address');
+    // The preview's console API is the browser's alone.
+    assert.ok(!bundle.includes('velmoraPreview'), 'the bundle holds nothing of velmoraPreview');
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

@@ -8,7 +8,7 @@ import {
   takeLaunchNotification,
   type PushNotification,
 } from './services/push';
-import type { SitePages } from './site_links';
+import { openOutcome, type Outcome, type SitePages } from './site_links';
 
 export const OPEN_ACTION = 'Open';
 
@@ -25,14 +25,16 @@ export function notificationText({ title, body }: PushNotification): string | nu
 export function followNotifications(messages: MessageHost, pages: SitePages): () => void {
   let following = true;
   // Without a link a tap just opens the app, as it always did.
-  const opened = ({ link }: PushNotification) => {
-    if (following && link !== undefined) pages.open(link, 'Notification');
+  const opened = ({ link }: PushNotification): Outcome => {
+    if (!following) return { did: 'nothing', reason: 'the screen is gone' };
+    if (link === undefined) return { did: 'nothing', reason: 'no link: the app just opens' };
+    return openOutcome(pages.open(link, 'Notification'));
   };
 
   const stopOpened = onNotificationOpened(opened);
-  const stopForeground = onForegroundNotification((notification) => {
+  const stopForeground = onForegroundNotification((notification): Outcome => {
     const text = notificationText(notification);
-    if (text === null) return;
+    if (text === null) return { did: 'nothing', reason: 'a data-only message shows nothing' };
     const { link } = notification;
     const verdict = link === undefined ? null : pages.check(link, 'Notification');
     messages.showSnackBar(
@@ -41,6 +43,7 @@ export function followNotifications(messages: MessageHost, pages: SitePages): ()
         ? { label: OPEN_ACTION, onPress: () => pages.open(verdict.url, 'Notification') }
         : undefined,
     );
+    return { did: 'shown', text, withOpen: verdict?.ok === true };
   });
   takeLaunchNotification().then(
     (notification) => notification && opened(notification),

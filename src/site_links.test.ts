@@ -49,6 +49,7 @@ describe.each([
     ['a non-ASCII look-alike', 'https://exаmple.com/', /not a page of the site/],
     ['another port', 'https://example.com:8443/', /not a page of the site/],
     ['the site over http', 'http://example.com/', /not an https address/],
+    ['a loopback http page not of the site', 'http://127.0.0.1:8100/site/', /not an https address/],
     ['javascript:', 'javascript:alert(document.cookie)', /not an https address/],
     [
       'intent:',
@@ -89,5 +90,17 @@ describe('SitePages.open', () => {
     expect(log.mock.calls).toEqual([
       ['App link not opened: "javascript:alert(1)\\nforged line" is not an https address'],
     ]);
+  });
+});
+
+describe('links in the browser preview', () => {
+  it("opens the preview's own loopback pages, which are a site origin there, and no others", () => {
+    const origins = ['http://127.0.0.1:8100', 'https://example.com'];
+    expect(readSiteLink('http://127.0.0.1:8100/site/second.html', origins)).toEqual({
+      ok: true,
+      url: 'http://127.0.0.1:8100/site/second.html',
+    });
+    expect(readSiteLink('http://127.0.0.1:9999/', origins).ok).toBe(false);
+    expect(readSiteLink('http://example.com/', origins).ok).toBe(false);
   });
 });

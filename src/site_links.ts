@@ -2,7 +2,7 @@
 // the web view only when they are pages of the site. Anything else is neither
 // opened nor handed to another app.
 import { originOf } from './origin';
-import { parseUrl } from './url_rules';
+import { isLoopbackHttpUrl, parseUrl } from './url_rules';
 
 export type SiteLinkVerdict = { ok: true; url: string } | { ok: false; reason: string };
 
@@ -14,8 +14,11 @@ export type SiteLinkVerdict = { ok: true; url: string } | { ok: false; reason: s
 export function readSiteLink(link: string, siteOrigins: readonly string[]): SiteLinkVerdict {
   const parsed = parseUrl(link);
   if (parsed === null) return { ok: false, reason: 'is not an absolute address' };
-  if (parsed.protocol !== 'https:') return { ok: false, reason: 'is not an https address' };
   const origin = originOf(parsed.href);
+  // Only the browser preview's own pages are on a loopback http origin of the site.
+  const preview = isLoopbackHttpUrl(parsed.href) && origin !== null && siteOrigins.includes(origin);
+  if (parsed.protocol !== 'https:' && !preview)
+    return { ok: false, reason: 'is not an https address' };
   if (origin === null || !siteOrigins.includes(origin)) {
     return { ok: false, reason: `is not a page of the site (${origin ?? parsed.protocol})` };
   }
@@ -54,4 +57,18 @@ export class SitePages {
       console.log(`${from} link not opened: ${JSON.stringify(link)} ${verdict.reason}`);
     return verdict;
   }
+}
+
+/** What the app did with a notification or a link, for the browser preview to tell. */
+export type Outcome =
+  | { did: 'opened'; url: string }
+  | { did: 'shown'; text: string; withOpen: boolean }
+  | { did: 'refused'; reason: string }
+  | { did: 'nothing'; reason: string };
+
+/** The outcome of opening a link through the site's pages. */
+export function openOutcome(verdict: SiteLinkVerdict): Outcome {
+  return verdict.ok
+    ? { did: 'opened', url: verdict.url }
+    : { did: 'refused', reason: verdict.reason };
 }

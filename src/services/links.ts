@@ -15,7 +15,7 @@ export async function takeLaunchLink(): Promise<string | null> {
 }
 
 /** Calls `listener` for each link that reaches the app while it runs. */
-export function onAppLink(listener: (link: string) => void): () => void {
+export function onAppLink(listener: (link: string) => unknown): () => void {
   const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
   return () => subscription.remove();
 }

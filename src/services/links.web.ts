@@ -1,13 +1,21 @@
-// The browser preview is not started by links.
+// The browser preview is not started by links. Its console offers
+// velmoraPreview.openLink instead, which goes through the app's own handling.
+import { PreviewEntry, offerInConsole } from './preview_console.web';
 
 export async function takeLaunchLink(): Promise<string | null> {
   return null;
 }
 
-export function onAppLink(_listener: (link: string) => void): () => void {
-  return () => {};
+const links = new PreviewEntry<string>();
+
+export function onAppLink(listener: (link: string) => unknown): () => void {
+  return links.follow(listener);
 }
 
 export async function openInAnotherApp(link: string): Promise<void> {
   console.log(`Browser preview: would hand ${JSON.stringify(link)} to another app`);
 }
+
+offerInConsole({
+  openLink: (url) => links.deliver('link into the app', String(url)),
+});

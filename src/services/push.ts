@@ -104,7 +104,7 @@ export async function takeLaunchNotification(): Promise<PushNotification | null>
 
 /** Calls `listener` when the user taps a notification while the app is in the background. */
 export function onNotificationOpened(
-  listener: (notification: PushNotification) => void,
+  listener: (notification: PushNotification) => unknown,
 ): () => void {
   const module = messaging();
   if (module === null) return () => {};
@@ -118,7 +118,7 @@ export function onNotificationOpened(
  * where Android shows nothing of its own.
  */
 export function onForegroundNotification(
-  listener: (notification: PushNotification) => void,
+  listener: (notification: PushNotification) => unknown,
 ): () => void {
   const module = messaging();
   if (module === null) return () => {};
