@@ -1,19 +1,9 @@
-import { URL as MinimumURL } from 'whatwg-url-minimum';
-
+import { URL_PARSERS, useUrlParser } from '../test/url_parsers';
 import { isHttpsUrl, isLoopbackHttpUrl, isOriginAllowed, originOf } from './origin';
 
 // Under Jest the parser is Node's; on the device it is the one Expo installs. Both must agree.
-describe.each([
-  ['the standard parser', globalThis.URL],
-  ["Expo's parser on the device", MinimumURL as unknown as typeof URL],
-])('with %s', (_parser, Parser) => {
-  const original = globalThis.URL;
-  beforeAll(() => {
-    globalThis.URL = Parser;
-  });
-  afterAll(() => {
-    globalThis.URL = original;
-  });
+describe.each(URL_PARSERS)('with %s', (_parser, Parser) => {
+  useUrlParser(Parser);
 
   describe('originOf', () => {
     it.each([

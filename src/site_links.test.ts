@@ -1,21 +1,11 @@
-import { URL as MinimumURL } from 'whatwg-url-minimum';
-
+import { URL_PARSERS, useUrlParser } from '../test/url_parsers';
 import { SitePages, readSiteLink } from './site_links';
 
 const SITE = ['https://example.com', 'https://shop.example.net:8443'];
 
 // The rule must hold with Node's parser (the reference) and with Expo's, which the device runs.
-describe.each([
-  ['the standard parser', globalThis.URL],
-  ["Expo's parser on the device", MinimumURL as unknown as typeof URL],
-])('links with %s', (_parser, Parser) => {
-  const original = globalThis.URL;
-  beforeAll(() => {
-    globalThis.URL = Parser;
-  });
-  afterAll(() => {
-    globalThis.URL = original;
-  });
+describe.each(URL_PARSERS)('links with %s', (_parser, Parser) => {
+  useUrlParser(Parser);
 
   it.each([
     [
