@@ -15,13 +15,13 @@ export function readSiteLink(link: string, siteOrigins: readonly string[]): Site
   const parsed = parseUrl(link);
   if (parsed === null) return { ok: false, reason: 'is not an absolute address' };
   const origin = originOf(parsed.href);
+  const ofSite = origin !== null && siteOrigins.includes(origin);
   // Only the browser preview's own pages are on a loopback http origin of the site.
-  const preview = isLoopbackHttpUrl(parsed.href) && origin !== null && siteOrigins.includes(origin);
-  if (parsed.protocol !== 'https:' && !preview)
+  if (parsed.protocol !== 'https:' && !(ofSite && isLoopbackHttpUrl(parsed.href))) {
     return { ok: false, reason: 'is not an https address' };
-  if (origin === null || !siteOrigins.includes(origin)) {
-    return { ok: false, reason: `is not a page of the site (${origin ?? parsed.protocol})` };
   }
+  if (!ofSite)
+    return { ok: false, reason: `is not a page of the site (${origin ?? parsed.protocol})` };
   return { ok: true, url: parsed.href };
 }
 
