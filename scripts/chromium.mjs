@@ -1,4 +1,4 @@
-// The Chromium the end-to-end tests drive: nothing is downloaded.
+// The Chromium that the end-to-end tests and npm run store-assets drive: nothing is downloaded.
 import fs from 'node:fs';
 import path from 'node:path';
 
