@@ -109,14 +109,14 @@ export function settingsProblems(
   // Their default derives from startUrl; the preview has no links into an app.
   (browserPreview || !startOk ? [] : settings.appLinkHosts).forEach((host, index) => {
     const setting = `appLinkHosts[${index}]`;
-    if (!HOST_NAME.test(host) || host.length > 253) {
-      check(
-        false,
-        setting,
-        host,
-        'a lower-case host name such as example.com: no scheme, path, port or wildcard',
-      );
-    } else {
+    const plain = HOST_NAME.test(host) && host.length <= 253;
+    check(
+      plain,
+      setting,
+      host,
+      'a lower-case host name such as example.com: no scheme, path, port or wildcard',
+    );
+    if (plain) {
       check(
         siteOrigins.includes(`https://${host}`),
         setting,
