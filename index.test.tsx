@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
@@ -59,9 +59,14 @@ describe('start-up', () => {
 
     init.resolve();
     await act(() => started);
-
     expect(screen.getByText(appBarCaption)).toBeOnTheScreen();
-    expect(SplashScreen.hide).toHaveBeenCalled();
+    // Committed but not yet laid out: the splash screen still covers it.
+    expect(SplashScreen.hide).not.toHaveBeenCalled();
+
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } };
+    await fireEvent(screen.getByTestId('root'), 'layout', layout);
+    await fireEvent(screen.getByTestId('root'), 'layout', layout); // a rotation, say
+    expect(SplashScreen.hide).toHaveBeenCalledTimes(1);
   });
 
   it('initialises the default app with no options', async () => {

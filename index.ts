@@ -21,8 +21,8 @@ export async function main(): Promise<void> {
     console.log(`Push service not initialised, starting without it: ${String(error)}`);
   }
 
-  host.show(createElement(VelmoraApp));
-  SplashScreen.hide();
+  // Hidden once the root has been laid out, so no blank frame comes between.
+  host.show(createElement(VelmoraApp), () => SplashScreen.hide());
 }
 
 // First, at the top level: a data message in the background runs this file

@@ -3,6 +3,7 @@
 import { resetNative } from './test/native';
 
 jest.mock('@react-native-community/netinfo', () => {
+  jest.requireActual('./test/native').standInsLoaded.add('@react-native-community/netinfo');
   const { netInfoListeners, netInfoNative } = jest.requireActual('./test/native');
   return {
     __esModule: true,
@@ -20,6 +21,7 @@ jest.mock('@react-native-community/netinfo', () => {
 // and renders its native view as the library does (nativeConfig's component, if given).
 // Commands carry the number of the native view they reached (1 for the first).
 jest.mock('react-native-webview', () => {
+  jest.requireActual('./test/native').standInsLoaded.add('react-native-webview');
   const { webViewNative } = jest.requireActual('./test/native');
   const { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState } =
     jest.requireActual('react');
@@ -34,6 +36,7 @@ jest.mock('react-native-webview', () => {
       const nativeRef = useRef(null);
       useEffect(() => {
         webViewNative.mounts += 1;
+        webViewNative.onMount?.();
       }, []);
       useImperativeHandle(ref, () => ({
         goBack: () => webViewNative.goBack(view),
@@ -58,6 +61,9 @@ jest.mock('react-native-webview', () => {
 
 // The native view under it, with the one command the app sends it directly.
 jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  jest
+    .requireActual('./test/native')
+    .standInsLoaded.add('react-native-webview/src/RNCWebViewNativeComponent');
   const { webViewNative } = jest.requireActual('./test/native');
   const { useImperativeHandle } = jest.requireActual('react');
   function RNCWebView({ ref, view }: { ref: unknown; view: number }) {
@@ -80,11 +86,13 @@ jest.mock(
 );
 
 jest.mock('@react-native-firebase/app', () => {
+  jest.requireActual('./test/native').standInsLoaded.add('@react-native-firebase/app');
   const { firebaseNative } = jest.requireActual('./test/native');
   return { getApp: () => firebaseNative.getApp() };
 });
 
 jest.mock('@react-native-firebase/messaging', () => {
+  jest.requireActual('./test/native').standInsLoaded.add('@react-native-firebase/messaging');
   const { firebaseNative } = jest.requireActual('./test/native');
   return {
     getMessaging: (app: unknown) => ({ app }),
@@ -103,13 +111,10 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
-// The platform's secure generator.
-jest.mock('expo-crypto/build/ExpoCrypto', () => ({
-  __esModule: true,
-  default: {
-    getRandomValues: (bytes: Uint8Array) => jest.requireActual('crypto').getRandomValues(bytes),
-  },
-}));
+// The platform's secure generator: expo-crypto's native module, as Expo's runtime holds it.
+(globalThis as { expo?: { modules?: Record<string, unknown> } }).expo!.modules!.ExpoCrypto = {
+  getRandomValues: (bytes: Uint8Array) => jest.requireActual('crypto').getRandomValues(bytes),
+};
 
 // Links into the app: the one that started it, and those that come while it runs.
 jest.mock('react-native/Libraries/Linking/Linking', () => {

@@ -12,7 +12,7 @@ import {
 } from '../test/native';
 import { standInPage } from '../test/page';
 import { renderWithProviders } from '../test/render';
-import { HomePage } from './home_page';
+import { FIRST_REPORT_TIMEOUT_MS, HomePage } from './home_page';
 import { glyphCharacter } from './icons';
 import { ICON_FONT_FAMILY } from './icon_font';
 import { SnackBarQueue } from './services/message_host';
@@ -68,8 +68,9 @@ function deferred<T>() {
 }
 
 describe('home screen at launch', () => {
-  it('shows the caption, the controls and the offline notice before any connectivity report', async () => {
+  it('shows the caption, the controls and the offline notice in its red', async () => {
     await renderHome();
+    await report('none');
 
     expect(screen.getByText(appBarCaption)).toBeOnTheScreen();
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
@@ -87,11 +88,47 @@ describe('home screen at launch', () => {
     expect(isWebViewShown()).toBe(false);
   });
 
-  it('mounts the web view at the first build, offline, with one request for the start address', async () => {
+  it('mounts the web view at the first build, with one request for the start address', async () => {
     await renderHome();
 
     expect(webViewNative.mounts).toBe(1);
     expect(webView().props.source).toEqual({ uri: startUrl, method: 'GET', headers: {} });
+  });
+
+  describe('before the first connectivity report', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const wait = async (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+    const notice = () => screen.queryByTestId('offline-notice', { includeHiddenElements: true });
+
+    // [case, first report (or none), after how long, page shown before it, page shown after it]
+    it.each([
+      ['online at once', 'wifi', 0, true, true],
+      ['offline at once', 'none', 0, true, false],
+      ['online, late', 'cellular', FIRST_REPORT_TIMEOUT_MS - 1, true, true],
+      ['offline, late', 'none', FIRST_REPORT_TIMEOUT_MS - 1, true, false],
+      ['never: the notice after the time-out', null, FIRST_REPORT_TIMEOUT_MS, true, false],
+      ['online, after the time-out', 'wifi', FIRST_REPORT_TIMEOUT_MS + 500, false, true],
+    ] as const)('%s', async (_case, kind, after, shownBefore, shownAfter) => {
+      await renderHome();
+      expect(isWebViewShown()).toBe(true);
+      // Nothing is announced: there is no notice, not even a hidden one.
+      expect(notice()).toBeNull();
+
+      if (after > 0) {
+        await wait(after - 1);
+        expect(isWebViewShown()).toBe(shownBefore);
+        await wait(1);
+      }
+      if (kind !== null) await report(kind);
+
+      expect(isWebViewShown()).toBe(shownAfter);
+      expect(notice() === null).toBe(shownAfter);
+      // A late answer of the monitor is not overruled by the time-out.
+      await wait(FIRST_REPORT_TIMEOUT_MS);
+      expect(isWebViewShown()).toBe(shownAfter);
+      expect(webViewNative.mounts).toBe(1);
+    });
   });
 });
 
@@ -310,6 +347,7 @@ describe('the keyboard', () => {
 
   it('leaves the offline notice where it was', async () => {
     await renderHome();
+    await report('none');
     const before = StyleSheet.flatten(screen.getByTestId('offline-notice').props.style);
 
     await keyboard('keyboardDidShow', 300);
@@ -336,6 +374,7 @@ describe('a dead renderer behind the offline notice', () => {
   it('keeps the notice up while the new web view loads the start page under it', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await renderHome();
+    await report('none');
 
     await act(async () =>
       webView().props.onRenderProcessGone({ nativeEvent: { didCrash: false } }),
@@ -383,6 +422,7 @@ describe('the back button and full screen', () => {
 describe('screen readers', () => {
   it('announce the offline notice as one live region and skip the page under it', async () => {
     await renderHome();
+    await report('none');
 
     expect(screen.getByTestId('offline-notice').props).toMatchObject({
       accessible: true,

@@ -31,6 +31,8 @@ import { siteAddresses, startUrl } from './site';
 
 export const NO_BACK_HISTORY = 'No back history item';
 export const NO_FORWARD_HISTORY = 'No forward history item';
+/** How long the screen waits for the first connectivity report before it shows the notice. */
+export const FIRST_REPORT_TIMEOUT_MS = 3000;
 
 /** The home screen, with its own message host for snack bars. */
 export function HomePage() {
@@ -45,6 +47,12 @@ class _HomePageState extends Component {
   static override contextType = MessageHostContext;
 
   _isOnline = false;
+  /**
+   * Until the monitor's first report (or its time-out) the connection is not
+   * known, and the screen does not claim there is none: the page loads in view.
+   */
+  private _connectivityKnown = false;
+  private _firstReportTimer: ReturnType<typeof setTimeout> | undefined;
   _connectivity!: ConnectivityMonitor;
   _subscription!: ConnectivitySubscription;
   _controller: WebViewController;
@@ -77,9 +85,17 @@ class _HomePageState extends Component {
 
   private readonly _onConnectivity = (kind: ConnectionKind): void => {
     this._isOnline = isOnlineKind(kind);
+    this._connectivityKnown = true;
+    clearTimeout(this._firstReportTimer);
     // Rebuild on every report, changed or not.
     if (this._mounted) this.setState({});
     else this._rebuildOnMount = true;
+  };
+
+  /** A monitor that never answers must not leave the reader guessing. */
+  private readonly _onFirstReportTimeout = (): void => {
+    this._connectivityKnown = true;
+    this.setState({});
   };
 
   async _fcm(): Promise<void> {
@@ -104,17 +120,19 @@ class _HomePageState extends Component {
     ];
     // A report that came between creation and mounting could not rebuild then.
     if (this._rebuildOnMount) this.setState({});
+    else this._firstReportTimer = setTimeout(this._onFirstReportTimeout, FIRST_REPORT_TIMEOUT_MS);
   }
 
   override componentWillUnmount(): void {
     this._mounted = false;
+    clearTimeout(this._firstReportTimer);
     this._subscription.cancel();
     this._backSubscription?.remove();
     this._stopFollowing.forEach((stop) => stop());
   }
 
   override render() {
-    const online = this._isOnline;
+    const offline = this._connectivityKnown && !this._isOnline;
     return (
       <View style={styles.screen}>
         <AppbarHeader>
@@ -124,10 +142,10 @@ class _HomePageState extends Component {
         <SafeAreaView testID="body" style={styles.body} edges={['left', 'right', 'bottom']}>
           <View style={styles.body}>
             {/* The web view stays mounted and laid out while offline, so its page lives on. */}
-            <AboveKeyboard hidden={!online}>
+            <AboveKeyboard hidden={offline}>
               <WebViewDisplay controller={this._controller} />
             </AboveKeyboard>
-            {!online && <OfflineNotice />}
+            {offline && <OfflineNotice />}
           </View>
         </SafeAreaView>
       </View>

@@ -10,9 +10,14 @@ export function emitConnectivity(type: string): void {
   netInfoListeners.forEach((listener) => listener({ type }));
 }
 
+/** The libraries whose stand-ins have been loaded, in the order the app first asked for them. */
+export const standInsLoaded = new Set<string>();
+
 export const webViewNative = {
   renders: 0,
   mounts: 0,
+  /** Called as each native web view mounts. */
+  onMount: null as (() => void) | null,
   goBack: jest.fn(),
   goForward: jest.fn(),
   reload: jest.fn(),
@@ -77,6 +82,7 @@ export function resetNative(): void {
   netInfoNative.knownType = null;
   webViewNative.renders = 0;
   webViewNative.mounts = 0;
+  webViewNative.onMount = null;
   firebaseNative.getApp.mockImplementation(() => ({ name: '[DEFAULT]' }));
   firebaseNative.initialNotification = null;
   firebaseNative.backgroundHandler = undefined;

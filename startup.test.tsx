@@ -1,0 +1,106 @@
+// What start-up loads: every module of the app and every library in use by the
+// time the web view first mounts. Work added to start-up shows here in review.
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { standInsLoaded, webViewNative } from './test/native';
+
+const alreadyLoaded = new Set(Object.keys(require.cache));
+
+let root: ComponentType | undefined;
+jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((_name, provider) => {
+  root = provider();
+  return 'main';
+});
+
+/** A loaded file (or a stand-in's module name) as the app's path, or the library it belongs to. */
+function moduleName(file: string): string {
+  const library = /(?:^|\/node_modules\/)((?:@[^/]+\/)?[^/]+)/;
+  if (file.startsWith(`${__dirname}/`) && !file.includes('/node_modules/')) {
+    return file.slice(__dirname.length + 1);
+  }
+  const at = file.lastIndexOf('/node_modules/');
+  return library.exec(at < 0 ? file : file.slice(at))![1]!;
+}
+// Jest's own preset answers for React Native's native modules.
+const TEST_HARNESS = '@react-native/jest-preset';
+
+const AT_FIRST_MOUNT = [
+  '@babel/runtime',
+  '@callstack/react-theme-provider',
+  '@react-native-community/netinfo',
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+  '@react-native/assets-registry',
+  '@react-native/normalize-colors',
+  'color',
+  'color-convert',
+  'color-name',
+  'color-string',
+  'deepmerge',
+  'expo',
+  'expo-asset',
+  'expo-constants',
+  'expo-keep-awake',
+  'expo-modules-core',
+  'expo-splash-screen',
+  'hoist-non-react-statics',
+  'index.ts',
+  'is-arrayish',
+  'nullthrows',
+  'react-is',
+  'react-native',
+  'react-native-paper',
+  'react-native-safe-area-context',
+  'react-native-webview',
+  'simple-swizzle',
+  'src/app.tsx',
+  'src/app_links.ts',
+  'src/home_page.tsx',
+  'src/icon_font.ts',
+  'src/icons.tsx',
+  'src/keyboard.ts',
+  'src/notifications.ts',
+  'src/origin.ts',
+  'src/root_host.ts',
+  'src/services/connection_kind.ts',
+  'src/services/connectivity.ts',
+  'src/services/full_screen.ts',
+  'src/services/injected_scripts.ts',
+  'src/services/links.ts',
+  'src/services/message_host.tsx',
+  'src/services/navigation.ts',
+  'src/services/page_events.ts',
+  'src/services/push.ts',
+  'src/services/secure_random.ts',
+  'src/services/web_view.tsx',
+  'src/services/web_view_common.ts',
+  'src/services/web_view_config.ts',
+  'src/services/web_view_native.tsx',
+  'src/settings.ts',
+  'src/site.ts',
+  'src/site_links.ts',
+  'src/url_rules.ts',
+  'use-latest-callback',
+  'whatwg-url-minimum',
+];
+
+it('loads these modules and libraries by the web view’s first mount', async () => {
+  let atFirstMount: string[] | null = null;
+  webViewNative.onMount = () => {
+    const files = Object.keys(require.cache).filter((file) => !alreadyLoaded.has(file));
+    const names = new Set([...files, ...standInsLoaded].map(moduleName));
+    names.delete(TEST_HARNESS);
+    atFirstMount ??= [...names].sort();
+  };
+
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the spy above
+  const { main } = require('./index') as typeof import('./index');
+  const started = main();
+  const Root = root!;
+  await render(<Root />);
+  await act(() => started);
+
+  expect(atFirstMount).toEqual(AT_FIRST_MOUNT);
+});
