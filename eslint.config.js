@@ -4,17 +4,18 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
 // Each platform service is reached through its own module of ours (the web
-// view's is split by concern: the controller, its configuration, the native view's handle).
+// view's, in src/services/web_view/, is split by concern: the controller, its
+// configuration, the native view's handle).
 const services = {
-  'react-native-webview': 'src/services/web_view.tsx',
+  'react-native-webview': 'src/services/web_view/controller.tsx',
   '@react-native-community/netinfo': 'src/services/connectivity.ts',
   '@react-native-firebase/app': 'src/services/push.ts',
   '@react-native-firebase/messaging': 'src/services/push.ts',
-  'expo-crypto': 'src/services/secure_random.ts',
+  'expo-crypto': 'src/services/web_view/secure_random.ts',
 };
 const servedBy = {
-  'src/services/web_view_native.tsx': 'src/services/web_view.tsx',
-  'src/services/web_view_config.ts': 'src/services/web_view.tsx',
+  'src/services/web_view/native.tsx': 'src/services/web_view/controller.tsx',
+  'src/services/web_view/config.ts': 'src/services/web_view/controller.tsx',
 };
 const serviceModules = [...new Set([...Object.values(services), ...Object.keys(servedBy)])];
 

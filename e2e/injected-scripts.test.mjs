@@ -59,8 +59,8 @@ describe('the injected scripts in Chromium', () => {
   }
 
   before(async () => {
-    scripts = await appModule('src/services/injected_scripts.ts');
-    fullScreen = await appModule('src/services/full_screen.ts');
+    scripts = await appModule('src/services/web_view/injected_scripts.ts');
+    fullScreen = await appModule('src/services/web_view/full_screen.ts');
     foreign = await pages({
       '/': html('<h1>another site</h1>'),
       '/frame.html': html('<p>an advertisement</p>'),

@@ -16,8 +16,8 @@ import { FIRST_REPORT_TIMEOUT_MS, HomePage } from './home_page';
 import { glyphCharacter } from './icons';
 import { ICON_FONT_FAMILY } from './icon_font';
 import { SnackBarQueue } from './services/message_host';
-import { WebViewController } from './services/web_view';
-import { DROP_LOG_WINDOW_MS } from './services/web_view_common';
+import { WebViewController } from './services/web_view/controller';
+import { DROP_LOG_WINDOW_MS } from './services/web_view/common';
 import { notificationPresentation } from './services/push';
 import { appBarCaption, startUrl } from './settings';
 

@@ -24,7 +24,7 @@ import {
   type MessageHost,
 } from './services/message_host';
 import { requestNotificationPermission, subscribeToPushTopic } from './services/push';
-import { WebViewController, WebViewDisplay } from './services/web_view';
+import { WebViewController, WebViewDisplay } from './services/web_view/controller';
 import { SitePages } from './site_links';
 import { appBarCaption, messageChannelName, pushTopic, webContentsDebugging } from './settings';
 import { siteAddresses, startUrl } from './site';

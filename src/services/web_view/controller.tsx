@@ -9,12 +9,12 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isOriginAllowed, originsOf } from '../origin';
+import { isOriginAllowed, originsOf } from '../../origin';
 
 import { FullScreenBack, readFullScreenReport } from './full_screen';
 import { EXIT_FULL_SCREEN_SCRIPT, channelScript, fullScreenScript } from './injected_scripts';
-import { openInAnotherApp } from './links';
-import { decideNavigation } from './navigation';
+import { openInAnotherApp } from '../links';
+import { decideNavigation } from './link_rules';
 import { logPageEvent } from './page_events';
 import {
   DisplayHandle,
@@ -26,9 +26,9 @@ import {
   checkStartUrl,
   makeChannelToken,
   type WebViewControllerOptions,
-} from './web_view_common';
-import { webViewProps } from './web_view_config';
-import { HandlePair, loadUrl, nativeConfig, type Handles } from './web_view_native';
+} from './common';
+import { webViewProps } from './config';
+import { HandlePair, loadUrl, nativeConfig, type Handles } from './native';
 
 export { RENDERER_RESTART_LIMIT, RENDERER_RESTART_WINDOW_MS };
 

@@ -1,4 +1,4 @@
-import { standInPage } from '../../test/page';
+import { standInPage } from '../../../test/page';
 import { channelScript } from './injected_scripts';
 import {
   DROP_LOG_WINDOW_MS,
@@ -6,7 +6,7 @@ import {
   channelReceiver,
   makeChannelToken,
   readChannelMessage,
-} from './web_view_common';
+} from './common';
 
 const SITE = 'https://example.com/';
 const TOKEN = 'f00dfeed';

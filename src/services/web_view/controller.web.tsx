@@ -3,7 +3,7 @@
 // message channel and page URLs are read from those; other sites just show.
 import { memo, type CSSProperties } from 'react';
 
-import { originOf, originsOf } from '../origin';
+import { originOf, originsOf } from '../../origin';
 import { channelScript } from './injected_scripts';
 import { pageEventLog } from './page_events';
 import {
@@ -12,7 +12,7 @@ import {
   checkStartUrl,
   makeChannelToken,
   type WebViewControllerOptions,
-} from './web_view_common';
+} from './common';
 
 /** The Navigation API, where the browser has it (Chromium does). */
 interface FrameNavigation {

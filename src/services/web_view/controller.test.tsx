@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { linkingNative, webViewNative } from '../../test/native';
-import { standInPage } from '../../test/page';
+import { linkingNative, webViewNative } from '../../../test/native';
+import { standInPage } from '../../../test/page';
 import {
   RENDERER_RESTART_LIMIT,
   RENDERER_RESTART_WINDOW_MS,
   WebViewController,
   WebViewDisplay,
-} from './web_view';
-import { DROP_LOG_WINDOW_MS, type WebViewControllerOptions } from './web_view_common';
+} from './controller';
+import { DROP_LOG_WINDOW_MS, type WebViewControllerOptions } from './common';
 
 const SITE = 'https://example.com/';
 

@@ -1,4 +1,4 @@
-import { decideNavigation } from './navigation';
+import { decideNavigation } from './link_rules';
 
 describe('decideNavigation', () => {
   it.each([

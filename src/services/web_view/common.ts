@@ -1,7 +1,7 @@
 // What the Android web view and the browser preview share: the checks on the
 // start address and the page-to-app message channel.
 import { randomHex } from './secure_random';
-import { isHttpsUrl, isLoopbackHttpUrl, isOriginAllowed, originOf, originsOf } from '../origin';
+import { isHttpsUrl, isLoopbackHttpUrl, isOriginAllowed, originOf, originsOf } from '../../origin';
 
 /** Longer channel messages are dropped: a snack bar is for a line or two. */
 export const MAX_CHANNEL_MESSAGE_LENGTH = 1000;
