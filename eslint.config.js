@@ -12,6 +12,7 @@ const services = {
   '@react-native-firebase/app': 'src/services/push.ts',
   '@react-native-firebase/messaging': 'src/services/push.ts',
   'expo-crypto': 'src/services/web_view/secure_random.ts',
+  'expo-web-browser': 'src/services/browser_tab.ts',
 };
 const servedBy = {
   'src/services/web_view/native.tsx': 'src/services/web_view/controller.tsx',

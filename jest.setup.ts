@@ -1,6 +1,6 @@
 // Stand-ins for the native side of the platform libraries, which Jest cannot load.
 // Their state lives in test/native.ts, where tests drive them.
-import { resetNative } from './test/native';
+import { resetNative, webBrowserNative } from './test/native';
 
 jest.mock('@react-native-community/netinfo', () => {
   jest.requireActual('./test/native').standInsLoaded.add('@react-native-community/netinfo');
@@ -111,9 +111,15 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
-// The platform's secure generator: expo-crypto's native module, as Expo's runtime holds it.
-(globalThis as { expo?: { modules?: Record<string, unknown> } }).expo!.modules!.ExpoCrypto = {
+// Expo's native modules, as Expo's runtime holds them: the platform's secure
+// generator (expo-crypto's) and browser tabs (expo-web-browser's).
+const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo!.modules!;
+expoModules.ExpoCrypto = {
   getRandomValues: (bytes: Uint8Array) => jest.requireActual('crypto').getRandomValues(bytes),
+};
+expoModules.ExpoWebBrowser = {
+  openBrowserAsync: (url: string, options: object) =>
+    webBrowserNative.openBrowserAsync(url, options),
 };
 
 // Links into the app: the one that started it, and those that come while it runs.

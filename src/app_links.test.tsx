@@ -3,9 +3,9 @@ import { act } from '@testing-library/react-native';
 import { linkingNative, webViewNative } from '../test/native';
 import { renderWithProviders } from '../test/render';
 import { HomePage } from './home_page';
-import { messageOrigins, startUrl } from './settings';
+import { siteOrigins, startUrl } from './settings';
 
-const SITE_ORIGINS = [startUrl, ...messageOrigins].map((address) => new URL(address).origin);
+const SITE_ORIGINS = [startUrl, ...siteOrigins].map((address) => new URL(address).origin);
 
 /** What a browser makes of the link: the page of the site it is, or null. */
 function oracle(link: string): string | null {

@@ -312,6 +312,31 @@ describe('page messages', () => {
   });
 });
 
+describe('new windows', () => {
+  it('open a page of the site in the web view, through the one verb for its pages', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderHome();
+    await report('wifi');
+
+    await act(async () =>
+      webView().props.onOpenWindow({ nativeEvent: { targetUrl: `${startUrl}news` } }),
+    );
+    await act(async () =>
+      webView().props.onOpenWindow({ nativeEvent: { targetUrl: 'intent://x#Intent;end' } }),
+    );
+
+    expect(webViewNative.loadUrl.mock.calls).toEqual([[`${startUrl}news`, 1]]);
+    expect(webViewNative.mounts).toBe(1);
+    expect(log.mock.calls).toEqual([
+      [
+        expect.stringMatching(
+          /^New window not opened: "intent:.*" is not a web address \(intent:\)$/,
+        ),
+      ],
+    ]);
+  });
+});
+
 describe('the keyboard', () => {
   const keyboard = async (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) => {
     await act(async () =>

@@ -26,7 +26,14 @@ import {
 import { requestNotificationPermission, subscribeToPushTopic } from './services/push';
 import { WebViewController, WebViewDisplay } from './services/web_view/controller';
 import { SitePages } from './site_links';
-import { appBarCaption, messageChannelName, pushTopic, webContentsDebugging } from './settings';
+import {
+  appBarCaption,
+  inAppOrigins,
+  messageChannelName,
+  otherSites,
+  pushTopic,
+  webContentsDebugging,
+} from './settings';
 import { siteAddresses, startUrl } from './site';
 
 export const NO_BACK_HISTORY = 'No back history item';
@@ -72,8 +79,11 @@ class _HomePageState extends Component {
       startUrl,
       channelName: messageChannelName,
       channelOrigins: siteAddresses,
+      inAppOrigins,
+      otherSites,
       debugging: webContentsDebugging,
       onChannelMessage: (text) => (this.context as MessageHost).showSnackBar(text),
+      openSitePage: (url) => this._sitePages.open(url, 'New window'),
     });
     this._sitePages = new SitePages(this._controller, originsOf(siteAddresses));
   }

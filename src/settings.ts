@@ -40,12 +40,27 @@ export const notificationChannelName = 'News';
 export const messageChannelName = 'Toaster';
 
 /**
- * The site's other origins, as addresses. Pages of these origins may post on
- * the message channel, and notification links to them open in the app; the
- * start page's origin always may. Any other page the web view reaches is
- * ignored, and any other link is not opened.
+ * The site's origins, as addresses; the start page's always counts. Pages of
+ * these get the message channel and may report full screen, links in
+ * notifications and links into the app open in the app only for them, and a
+ * link or new window to them stays in the app.
  */
-export const messageOrigins: readonly string[] = [startUrl];
+export const siteOrigins: readonly string[] = [startUrl];
+
+/**
+ * Where a tapped link to another site opens: 'browser tab' (over the app,
+ * with its address shown; the reader's Back returns to the app) or 'in the
+ * app' (in the web view, as a browser would). New windows of other sites open
+ * in a browser tab either way.
+ */
+export const otherSites: 'browser tab' | 'in the app' = 'browser tab';
+
+/**
+ * Origins that are not the site's but whose pages stay in the app's web view,
+ * as addresses: a sign-in or payment provider whose pages must share the web
+ * view's cookies. They get no message channel.
+ */
+export const inAppOrigins: readonly string[] = [];
 
 /**
  * Links to these hosts (https only) open in the app instead of the browser,

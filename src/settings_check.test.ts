@@ -11,7 +11,9 @@ const GOOD: CheckedSettings = {
   pushTopic: 'news',
   notificationChannelName: 'News',
   messageChannelName: 'Toaster',
-  messageOrigins: ['https://example.com/', 'https://shop.example.com/'],
+  siteOrigins: ['https://example.com/', 'https://shop.example.com/'],
+  otherSites: 'browser tab',
+  inAppOrigins: [],
   appLinkHosts: ['example.com'],
 };
 
@@ -57,10 +59,17 @@ describe('settings', () => {
     ['messageChannelName', 'my-channel', false],
     ['messageChannelName', 'class', false],
     ['messageChannelName', '', false],
-    ['messageOrigins', ['https://example.com/', 'https://shop.example.com'], true],
-    ['messageOrigins', [], true],
-    ['messageOrigins', ['http://example.com/'], false],
-    ['messageOrigins', ['*'], false],
+    ['siteOrigins', ['https://example.com/', 'https://shop.example.com'], true],
+    ['siteOrigins', [], true],
+    ['siteOrigins', ['http://example.com/'], false],
+    ['siteOrigins', ['*'], false],
+    ['otherSites', 'browser tab', true],
+    ['otherSites', 'in the app', true],
+    ['otherSites', 'browser', false],
+    ['otherSites', 'In the app', false],
+    ['inAppOrigins', ['https://accounts.example.net/', 'https://pay.example.org'], true],
+    ['inAppOrigins', ['http://pay.example.org/'], false],
+    ['inAppOrigins', ['pay.example.org'], false],
     ['appLinkHosts', ['example.com', 'shop.example.com'], true],
     ['appLinkHosts', [], true],
     ['appLinkHosts', ['evil.test'], false],
@@ -90,7 +99,7 @@ describe('settings', () => {
   ])(
     'only warns in the browser preview, which shows its own pages, of a startUrl of %s (%p)',
     (startUrl) => {
-      const local = { ...GOOD, startUrl, messageOrigins: [startUrl], appLinkHosts: ['x'] };
+      const local = { ...GOOD, startUrl, siteOrigins: [startUrl], appLinkHosts: ['x'] };
       const preview = settingsReport(local, { browserPreview: true });
       expect(preview?.fatal).toBe(false);
       expect(preview?.text).toMatch(/^Warning: an Android build would refuse/);
@@ -109,10 +118,10 @@ describe('settings', () => {
     const problems = settingsProblems({
       ...GOOD,
       startUrl: broken,
-      messageOrigins: [broken, 'http://shop.example.com/'],
+      siteOrigins: [broken, 'http://shop.example.com/'],
       appLinkHosts: ['example.com'],
     });
-    expect(problems.map((problem) => problem.setting)).toEqual(['startUrl', 'messageOrigins[1]']);
+    expect(problems.map((problem) => problem.setting)).toEqual(['startUrl', 'siteOrigins[1]']);
   });
 
   it('names each setting once, with its value and the rule', () => {

@@ -19,7 +19,9 @@ export interface CheckedSettings {
   pushTopic: string;
   notificationChannelName: string;
   messageChannelName: string;
-  messageOrigins: readonly string[];
+  siteOrigins: readonly string[];
+  otherSites: string;
+  inAppOrigins: readonly string[];
   appLinkHosts: readonly string[];
 }
 
@@ -53,6 +55,7 @@ const RESERVED_WORDS = new Set(
 // The web view library's own object in every page.
 const BRIDGE_OBJECT = 'ReactNativeWebView';
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
+const OTHER_SITES = ['browser tab', 'in the app'];
 // Lower-case labels of letters, digits and inner hyphens, ending in a name (not an IP address).
 const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z](?:[a-z0-9-]*[a-z0-9])?$/;
 
@@ -100,12 +103,21 @@ export function settingsProblems(
     channel,
     `a JavaScript identifier, not a reserved word and not ${BRIDGE_OBJECT}`,
   );
-  settings.messageOrigins.forEach((origin, index) => {
+  settings.siteOrigins.forEach((origin, index) => {
     // The default entry is startUrl itself, which is reported once, above.
     if (origin === start) return;
-    check(isHttpsUrl(origin), `messageOrigins[${index}]`, origin, 'an https address');
+    check(isHttpsUrl(origin), `siteOrigins[${index}]`, origin, 'an https address');
   });
-  const siteOrigins = [start, ...settings.messageOrigins].map((a) => parseUrl(a)?.origin);
+  check(
+    OTHER_SITES.includes(settings.otherSites),
+    'otherSites',
+    settings.otherSites,
+    OTHER_SITES.map((value) => `'${value}'`).join(' or '),
+  );
+  settings.inAppOrigins.forEach((origin, index) => {
+    check(isHttpsUrl(origin), `inAppOrigins[${index}]`, origin, 'an https address');
+  });
+  const siteOrigins = [start, ...settings.siteOrigins].map((a) => parseUrl(a)?.origin);
   // Their default derives from startUrl; the preview has no links into an app.
   (browserPreview || !startOk ? [] : settings.appLinkHosts).forEach((host, index) => {
     const setting = `appLinkHosts[${index}]`;
@@ -121,7 +133,7 @@ export function settingsProblems(
         siteOrigins.includes(`https://${host}`),
         setting,
         host,
-        'the host of the start page or of an origin in messageOrigins',
+        'the host of the start page or of an origin in siteOrigins',
       );
     }
   });

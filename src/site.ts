@@ -1,7 +1,7 @@
 // The site the app shows: its start page and the addresses of its origins.
-import { messageOrigins, startUrl } from './settings';
+import { siteOrigins, startUrl } from './settings';
 
 export { startUrl };
 
 /** The start page's own origin is always the site's. */
-export const siteAddresses: readonly string[] = [startUrl, ...messageOrigins];
+export const siteAddresses: readonly string[] = [startUrl, ...siteOrigins];

@@ -27,19 +27,32 @@ describe.each(URL_PARSERS)('links with %s', (_parser, Parser) => {
       'https://example.com/@evil.test/',
     ],
     ['user info on the site', 'https://user@example.com/', 'https://user@example.com/'],
+    [
+      'a link of 8192 characters',
+      `https://example.com/${'a'.repeat(8172)}`,
+      `https://example.com/${'a'.repeat(8172)}`,
+    ],
   ])('opens %s', (_case, link, url) => {
     expect(readSiteLink(link, SITE)).toEqual({ ok: true, url });
   });
 
   it.each([
-    ['another origin', 'https://evil.test/', /not a page of the site \(https:\/\/evil\.test\)/],
+    [
+      'another origin',
+      'https://evil.test/',
+      /its origin https:\/\/evil\.test is not one of the site's/,
+    ],
     ['a look-alike host', 'https://example.com.evil.test/', /not a page of the site/],
     ['a subdomain', 'https://www.example.com/', /not a page of the site/],
     ['a host in the user info', 'https://example.com@evil.test/', /not a page of the site/],
     ['a non-ASCII look-alike', 'https://exаmple.com/', /not a page of the site/],
     ['another port', 'https://example.com:8443/', /not a page of the site/],
     ['the site over http', 'http://example.com/', /not an https address/],
-    ['a loopback http page not of the site', 'http://127.0.0.1:8100/site/', /not an https address/],
+    [
+      'a loopback http page not of the site',
+      'http://127.0.0.1:8100/site/',
+      /its origin http:\/\/127\.0\.0\.1:8100 is not one/,
+    ],
     ['javascript:', 'javascript:alert(document.cookie)', /not an https address/],
     [
       'intent:',
@@ -48,6 +61,13 @@ describe.each(URL_PARSERS)('links with %s', (_parser, Parser) => {
     ],
     ['a data address', 'data:text/html,<script>alert(1)</script>', /not an https address/],
     ['a custom scheme', 'market://details?id=evil', /not an https address/],
+    // Refused before parsing: Hermes' URL parser takes seconds on such links.
+    [
+      'a site link over 8192 characters',
+      `https://example.com/${'a'.repeat(8173)}`,
+      /longer than 8192/,
+    ],
+    ['half a million characters', `https://example.com/${'%'.repeat(500_000)}`, /longer than 8192/],
     ['a relative path', '/news/1', /not an absolute address/],
     ['a malformed address', 'https://exa mple.com/', /not an absolute address/],
     ['an empty host', 'https:///news', /./],

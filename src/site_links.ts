@@ -2,7 +2,7 @@
 // the web view only when they are pages of the site. Anything else is neither
 // opened nor handed to another app.
 import { originOf } from './origin';
-import { isLoopbackHttpUrl, parseUrl } from './url_rules';
+import { MAX_LINK_LENGTH, isLoopbackHttpUrl, parseUrl, quoteLink } from './url_rules';
 
 export type SiteLinkVerdict = { ok: true; url: string } | { ok: false; reason: string };
 
@@ -12,21 +12,28 @@ export type SiteLinkVerdict = { ok: true; url: string } | { ok: false; reason: s
  * loads exactly what was checked.
  */
 export function readSiteLink(link: string, siteOrigins: readonly string[]): SiteLinkVerdict {
+  if (link.length > MAX_LINK_LENGTH) {
+    return { ok: false, reason: `is longer than ${MAX_LINK_LENGTH} characters` };
+  }
   const parsed = parseUrl(link);
   if (parsed === null) return { ok: false, reason: 'is not an absolute address' };
   const origin = originOf(parsed.href);
   const ofSite = origin !== null && siteOrigins.includes(origin);
   // Only the browser preview's own pages are on a loopback http origin of the site.
-  if (parsed.protocol !== 'https:' && !(ofSite && isLoopbackHttpUrl(parsed.href))) {
+  if (parsed.protocol !== 'https:' && !(origin !== null && isLoopbackHttpUrl(parsed.href))) {
     return { ok: false, reason: 'is not an https address' };
   }
-  if (!ofSite)
-    return { ok: false, reason: `is not a page of the site (${origin ?? parsed.protocol})` };
+  if (!ofSite) {
+    return {
+      ok: false,
+      reason: `is not a page of the site: its origin ${origin} is not one of the site's`,
+    };
+  }
   return { ok: true, url: parsed.href };
 }
 
 /** Where a link came from, for the log. */
-export type LinkSource = 'Notification' | 'App';
+export type LinkSource = 'Notification' | 'App' | 'New window';
 
 export interface PageLoader {
   loadUrl(url: string): void;
@@ -52,9 +59,7 @@ export class SitePages {
   /** The verdict on a link, with a refusal logged. */
   check(link: string, from: LinkSource): SiteLinkVerdict {
     const verdict = readSiteLink(link, this._siteOrigins);
-    // Quoted: a link is outside text and may hold line breaks.
-    if (!verdict.ok)
-      console.log(`${from} link not opened: ${JSON.stringify(link)} ${verdict.reason}`);
+    if (!verdict.ok) console.log(`${from} link not opened: ${quoteLink(link)} ${verdict.reason}`);
     return verdict;
   }
 }

@@ -4,6 +4,19 @@
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
+/**
+ * Links from outside the app's own code (a notification, a link into the app,
+ * a page's new window or tapped link) longer than this are refused before
+ * they are parsed: the URL parser under Hermes takes seconds on a link of
+ * hundreds of thousands of characters, and any app on the phone can send one.
+ */
+export const MAX_LINK_LENGTH = 8192;
+
+/** A link for the log: quoted (it may hold line breaks) and cut short when long. */
+export function quoteLink(link: string): string {
+  return JSON.stringify(link.length > 200 ? `${link.slice(0, 200)}…` : link);
+}
+
 /** The address parsed as a browser would, or null. */
 export function parseUrl(url: string): URL | null {
   try {

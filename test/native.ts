@@ -25,6 +25,11 @@ export const webViewNative = {
   loadUrl: jest.fn(),
 };
 
+/** expo-web-browser's native module: a browser tab over the app. */
+export const webBrowserNative = {
+  openBrowserAsync: jest.fn(async (_url: string, _options: object) => ({ type: 'opened' })),
+};
+
 /** A push message as React Native Firebase delivers it. */
 export interface RemoteMessageStandIn {
   messageId?: string;

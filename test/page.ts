@@ -50,7 +50,45 @@ export function standInPage(
     listeners.forEach((listener) => listener({ type: 'fullscreenchange', isTrusted: true }));
   }
 
-  const context = vm.createContext({ window, document, Document, JSON, Object, Promise });
+  // What the link script takes at start; its clicks are tried in Chromium (e2e/).
+  class Element {
+    closest() {
+      return null;
+    }
+    matches() {
+      return false;
+    }
+    getAttribute() {
+      return null;
+    }
+  }
+  class HTMLAnchorElement extends Element {
+    get href() {
+      return '';
+    }
+  }
+  class HTMLAreaElement extends Element {
+    get href() {
+      return '';
+    }
+  }
+  class Event {
+    preventDefault() {}
+  }
+  window.addEventListener = () => {};
+  const context = vm.createContext({
+    window,
+    document,
+    Document,
+    Element,
+    HTMLAnchorElement,
+    HTMLAreaElement,
+    Event,
+    URL,
+    JSON,
+    Object,
+    Promise,
+  });
   vm.runInContext(injected, context);
   return { posted, run: (code) => vm.runInContext(code, context), setFullScreen };
 }

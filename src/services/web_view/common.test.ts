@@ -167,10 +167,14 @@ describe('the message channel', () => {
           startUrl: SITE,
           channelName: 'Toaster',
           channelOrigins: [SITE],
+          inAppOrigins: [],
+          otherSites: 'browser tab',
           debugging: false,
           onChannelMessage,
+          openSitePage: jest.fn(),
         },
         TOKEN,
+        null,
       );
       return { receive, onChannelMessage };
     }

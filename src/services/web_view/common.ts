@@ -2,20 +2,29 @@
 // start address and the page-to-app message channel.
 import { randomHex } from './secure_random';
 import { isHttpsUrl, isLoopbackHttpUrl, isOriginAllowed, originOf, originsOf } from '../../origin';
+import { MAX_LINK_LENGTH } from '../../url_rules';
+import type { StayOrigins } from './link_rules';
 
 /** Longer channel messages are dropped: a snack bar is for a line or two. */
 export const MAX_CHANNEL_MESSAGE_LENGTH = 1000;
-// JSON escaping can make a text up to six times longer on the wire.
-const MAX_CHANNEL_PAYLOAD_LENGTH = 6 * MAX_CHANNEL_MESSAGE_LENGTH + 100;
+// JSON escaping can make a text up to six times longer on the wire; a tapped
+// link's address is already escaped as a URL.
+const MAX_CHANNEL_PAYLOAD_LENGTH = Math.max(6 * MAX_CHANNEL_MESSAGE_LENGTH, MAX_LINK_LENGTH) + 100;
 
 export interface WebViewControllerOptions {
   startUrl: string;
   channelName: string;
   /** Addresses whose origins may post on the channel. */
   channelOrigins: readonly string[];
+  /** Origins that are not the site's but stay in the web view (a sign-in provider). */
+  inAppOrigins: readonly string[];
+  /** Where a tapped link to another site opens. */
+  otherSites: 'browser tab' | 'in the app';
   /** Remote debugging of web contents (process-wide). */
   debugging: boolean;
   onChannelMessage: (text: string) => void;
+  /** Opens a page of the site that the page asked for in a new window, through the site's one verb. */
+  openSitePage: (url: string) => void;
 }
 
 /**
@@ -29,6 +38,8 @@ export function makeChannelToken(): string {
 
 export type ChannelMessage =
   | { ok: true; text: string }
+  /** A link to another site that the reader tapped in the site's page. */
+  | { ok: true; link: string }
   /** reason is null for traffic that is not on the channel at all. */
   | { ok: false; reason: string | null };
 
@@ -56,11 +67,23 @@ export function readChannelMessage(
     return { ok: false, reason: null };
   }
   if (typeof envelope !== 'object' || envelope === null) return { ok: false, reason: null };
-  const fields = envelope as { channel?: unknown; token?: unknown; message?: unknown };
+  const fields = envelope as {
+    channel?: unknown;
+    token?: unknown;
+    message?: unknown;
+    link?: unknown;
+  };
   if (fields.channel !== channel) return { ok: false, reason: null };
   if (fields.token !== token) return { ok: false, reason: 'not from the main frame' };
   if (!isOriginAllowed(senderUrl, allowedOrigins)) {
     return { ok: false, reason: `${originOf(senderUrl) ?? senderUrl} is not an allowed origin` };
+  }
+  if ('link' in fields) {
+    if (typeof fields.link !== 'string') return { ok: false, reason: 'a link that is not text' };
+    if (fields.link.length > MAX_LINK_LENGTH) {
+      return { ok: false, reason: `a link longer than ${MAX_LINK_LENGTH} characters` };
+    }
+    return { ok: true, link: fields.link };
   }
   const { message } = fields;
   if (typeof message !== 'string') return { ok: false, reason: 'not text' };
@@ -120,6 +143,7 @@ export class DropLog {
 export function channelReceiver(
   { channelName, channelOrigins, onChannelMessage }: WebViewControllerOptions,
   token: string,
+  onTappedLink: ((link: string) => string | null) | null,
   drops: DropLog = new DropLog(channelName),
 ): (data: unknown, senderUrl: string) => void {
   const identity: ChannelIdentity = {
@@ -129,9 +153,24 @@ export function channelReceiver(
   };
   return (data, senderUrl) => {
     const result = readChannelMessage(data, senderUrl, identity);
-    if (result.ok) onChannelMessage(result.text);
-    else if (result.reason !== null) drops.drop(result.reason);
+    if (!result.ok) {
+      if (result.reason !== null) drops.drop(result.reason);
+    } else if ('text' in result) {
+      onChannelMessage(result.text);
+    } else {
+      // Only when links leave the app does the page report them; the handler says why it opened none.
+      const refused = onTappedLink === null ? 'links stay in the app' : onTappedLink(result.link);
+      if (refused !== null) drops.drop(`a tapped link ${refused}`);
+    }
   };
+}
+
+/** The origins whose pages stay in the web view, from the controller's options. */
+export function stayOrigins({
+  channelOrigins,
+  inAppOrigins,
+}: WebViewControllerOptions): StayOrigins {
+  return { site: originsOf(channelOrigins), inApp: originsOf(inAppOrigins) };
 }
 
 /**

@@ -18,6 +18,7 @@ export type WebViewHandlers = Required<
     | 'onNavigationStateChange'
     | 'onRenderProcessGone'
     | 'onShouldStartLoadWithRequest'
+    | 'onOpenWindow'
   >
 >;
 
@@ -40,7 +41,10 @@ export function webViewProps({
   return {
     // Defaults of the web view.
     domStorageEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: true,
+    // Windows only from a tap: without one, any frame (an advertisement) could open them.
+    javaScriptCanOpenWindowsAutomatically: false,
+    // Kept: without it a target=_blank link would replace the page. Each window
+    // goes to onOpenWindow, which decides where its address opens.
     setSupportMultipleWindows: true,
     scalesPageToFit: true, // overview mode and wide viewport
     setBuiltInZoomControls: true,
@@ -67,6 +71,7 @@ export function webViewProps({
     // only decides which frame may hand other links to another app.
     originWhitelist: ['*'],
     onShouldStartLoadWithRequest: handlers.onShouldStartLoadWithRequest,
+    onOpenWindow: handlers.onOpenWindow,
     nativeConfig,
   };
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { linkingNative, webViewNative } from '../../../test/native';
+import { linkingNative, webBrowserNative, webViewNative } from '../../../test/native';
 import { standInPage } from '../../../test/page';
 import {
   RENDERER_RESTART_LIMIT,
@@ -17,8 +17,11 @@ function makeController(options: Partial<WebViewControllerOptions> = {}) {
     startUrl: SITE,
     channelName: 'Toaster',
     channelOrigins: [SITE],
+    inAppOrigins: [],
+    otherSites: 'browser tab',
     debugging: false,
     onChannelMessage: jest.fn(),
+    openSitePage: jest.fn(),
     ...options,
   });
 }
@@ -36,7 +39,7 @@ describe('web view configuration', () => {
     expect(props).toMatchObject({
       javaScriptEnabled: true,
       domStorageEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: true,
+      javaScriptCanOpenWindowsAutomatically: false,
       setSupportMultipleWindows: true,
       scalesPageToFit: true,
       setBuiltInZoomControls: true,
@@ -53,7 +56,6 @@ describe('web view configuration', () => {
     const props = await renderDisplay(makeController());
 
     expect(props.onHttpError).toBeUndefined();
-    expect(props.onOpenWindow).toBeUndefined();
     expect(props.onFileDownload).toBeUndefined();
   });
 
@@ -71,30 +73,132 @@ describe('web view configuration', () => {
 });
 
 describe('navigations', () => {
-  const request = (url: string, isTopFrame: boolean) =>
-    ({ url, isTopFrame, navigationType: 'other' }) as never;
+  // The events as the library hands them to the app's callback, by its path.
+  const PATHS = {
+    // Every release build: no isTopFrame, no navigationType, a lock for the answer.
+    normal: (url: string) => ({
+      target: 7,
+      url,
+      loading: true,
+      title: 'Site',
+      canGoBack: true,
+      canGoForward: false,
+      lockIdentifier: 3,
+    }),
+    // The fallback (JS debugging): isTopFrame hard-coded.
+    fallback: (url: string) => ({
+      target: 7,
+      url,
+      loading: true,
+      title: 'Site',
+      canGoBack: true,
+      canGoForward: false,
+      navigationType: 'other',
+      isTopFrame: true,
+    }),
+    // Where a library reports the frame (not Android 13.16.1): a frame inside the page.
+    frame: (url: string) => ({
+      url,
+      loading: true,
+      title: '',
+      canGoBack: false,
+      canGoForward: false,
+      lockIdentifier: 4,
+      isTopFrame: false,
+    }),
+  };
 
   it.each([
-    ['https://example.com/next', true, true, false],
-    ['https://ads.example.net/frame', false, true, false],
-    ['about:blank', false, true, false],
-    ['tel:+15550100', true, false, true],
-    ['mailto:news@example.com', true, false, true],
-    ['tel:+19005550100', false, false, false],
-    ['intent://x#Intent;scheme=market;end', false, false, false],
-  ])(
-    '%p from the main frame %p: loads %p, goes to another app %p',
-    async (url, top, loads, handedOff) => {
-      jest.spyOn(console, 'log').mockImplementation(() => {});
+    ['normal', 'https://example.com/next', true, false],
+    ['normal', 'https://evil.test/', true, false],
+    ['normal', 'tel:+15550100', false, true],
+    ['normal', 'mailto:news@example.com', false, true],
+    ['normal', 'sms:+15550100', false, true],
+    ['normal', 'intent://x#Intent;scheme=market;end', false, true],
+    ['fallback', 'https://example.com/next', true, false],
+    ['fallback', 'tel:+15550100', false, true],
+    ['frame', 'https://ads.example.net/frame', true, false],
+    ['frame', 'about:blank', true, false],
+    ['frame', 'tel:+19005550100', false, false],
+    ['frame', 'market://details?id=evil', false, false],
+  ] as const)(
+    '%s path, %p: loads %p, goes to another app %p',
+    async (path, url, loads, handedOff) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
       const props = await renderDisplay(makeController());
 
       expect(props.originWhitelist).toEqual(['*']);
-      expect(props.onShouldStartLoadWithRequest(request(url, top))).toBe(loads);
+      expect(props.onShouldStartLoadWithRequest(PATHS[path](url))).toBe(loads);
       await act(async () => {});
 
       expect(linkingNative.openURL.mock.calls).toEqual(handedOff ? [[url]] : []);
+      const refused = !loads && !handedOff;
+      expect(log.mock.calls).toEqual(
+        refused ? [[`Not opened from a frame: ${JSON.stringify(url)}`]] : [],
+      );
     },
   );
+});
+
+describe('new windows', () => {
+  const open = (targetUrl: unknown) => ({ nativeEvent: { targetUrl } });
+
+  it('opens windows only from a tap, each through the app', async () => {
+    const props = await renderDisplay(makeController());
+    expect(props.javaScriptCanOpenWindowsAutomatically).toBe(false);
+    expect(props.setSupportMultipleWindows).toBe(true);
+    expect(typeof props.onOpenWindow).toBe('function');
+  });
+
+  it.each([
+    ['a page of the site', 'https://example.com/news/1', 'site page'],
+    ['an origin kept in the app', 'https://accounts.example.net/login', 'web view'],
+    ['another site', 'https://evil.test/offer', 'browser tab'],
+    ['intent:', 'intent://scan/#Intent;scheme=zxing;end', 'nowhere'],
+    ['market:', 'market://details?id=com.evil', 'nowhere'],
+    ['tel:', 'tel:+19005550100', 'nowhere'],
+    ['javascript:', 'javascript:alert(1)', 'nowhere'],
+    ['malformed', 'https://', 'nowhere'],
+  ])('opens %s in: %s', async (_case, targetUrl, where) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const openSitePage = jest.fn();
+    const props = await renderDisplay(
+      makeController({ openSitePage, inAppOrigins: ['https://accounts.example.net/'] }),
+    );
+
+    await act(async () => props.onOpenWindow(open(targetUrl)));
+
+    expect(openSitePage.mock.calls).toEqual(where === 'site page' ? [[targetUrl]] : []);
+    expect(webViewNative.loadUrl.mock.calls).toEqual(where === 'web view' ? [[targetUrl, 1]] : []);
+    expect(webBrowserNative.openBrowserAsync.mock.calls.map(([url]) => url)).toEqual(
+      where === 'browser tab' ? [targetUrl] : [],
+    );
+    expect(linkingNative.openURL).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual(
+      where === 'nowhere' ? [[expect.stringMatching(/^New window not opened: ".*" is not/)]] : [],
+    );
+  });
+
+  it('opens the tab over the app, in its task, with the address shown', async () => {
+    const props = await renderDisplay(makeController());
+    await act(async () => props.onOpenWindow(open('https://evil.test/')));
+    expect(webBrowserNative.openBrowserAsync).toHaveBeenCalledWith('https://evil.test/', {
+      createTask: false,
+      showTitle: true,
+      enableDefaultShareMenuItem: true,
+      toolbarColor: expect.any(Number),
+      controlsColor: undefined,
+      secondaryToolbarColor: undefined,
+    });
+  });
+
+  it('opens the browser when no browser offers tabs', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    webBrowserNative.openBrowserAsync.mockRejectedValueOnce(new Error('No matching activity'));
+    const props = await renderDisplay(makeController());
+    await act(async () => props.onOpenWindow(open('https://evil.test/')));
+    expect(linkingNative.openURL.mock.calls).toEqual([['https://evil.test/']]);
+  });
 });
 
 describe('page events', () => {
@@ -254,6 +358,124 @@ describe('the message channel', () => {
     expect(log.mock.calls).toEqual([
       ['Toaster messages dropped: 2 (the first: https://evil.test is not an allowed origin)'],
     ]);
+  });
+});
+
+describe('tapped links to other sites', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** The page script's request for a tapped link, with the token it holds (or another). */
+  const request = (link: unknown, injected: string, token?: string) =>
+    JSON.stringify({
+      channel: 'Toaster',
+      token: token ?? /var token = "([0-9a-f]{32})"/.exec(injected)![1],
+      link,
+    });
+
+  it.each([
+    ['a tap on another site', 'https://evil.test/a', SITE, undefined, true, null],
+    [
+      'a request without the token',
+      'https://evil.test/a',
+      SITE,
+      'f'.repeat(32),
+      false,
+      'not from the main frame',
+    ],
+    [
+      'a request from another origin',
+      'https://evil.test/a',
+      'https://evil.test/',
+      undefined,
+      false,
+      'https://evil.test is not an allowed origin',
+    ],
+    [
+      'a link of the site',
+      'https://example.com/next',
+      SITE,
+      undefined,
+      false,
+      'a tapped link stays in the app (https://example.com)',
+    ],
+    [
+      'a tel: link',
+      'tel:+15550100',
+      SITE,
+      undefined,
+      false,
+      'a tapped link is not a web address (tel:)',
+    ],
+    [
+      'a link that is not text',
+      { href: 'https://evil.test/' },
+      SITE,
+      undefined,
+      false,
+      'a link that is not text',
+    ],
+    [
+      'a link over 8192 characters',
+      `https://evil.test/${'a'.repeat(8175)}`,
+      SITE,
+      undefined,
+      false,
+      'a link longer than 8192 characters',
+    ],
+    [
+      'malformed',
+      'https://exa mple.com/',
+      SITE,
+      undefined,
+      false,
+      'a tapped link is not an absolute address',
+    ],
+  ])('%s: opens a tab %p', async (_case, link, sender, token, opens, dropped) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const onChannelMessage = jest.fn();
+    const props = await renderDisplay(makeController({ onChannelMessage }));
+    const injected: string = props.injectedJavaScriptBeforeContentLoaded;
+
+    await act(async () =>
+      props.onMessage({ nativeEvent: { data: request(link, injected, token), url: sender } }),
+    );
+    jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
+
+    expect(webBrowserNative.openBrowserAsync.mock.calls.map(([url]) => url)).toEqual(
+      opens ? [link] : [],
+    );
+    expect(onChannelMessage).not.toHaveBeenCalled();
+    expect(webViewNative.loadUrl).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual(
+      dropped === null ? [] : [[`Toaster message dropped: ${dropped}`]],
+    );
+  });
+
+  it('leaves other sites in the app when they stay there: no page script, no tab', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const props = await renderDisplay(makeController({ otherSites: 'in the app' }));
+    const injected: string = props.injectedJavaScriptBeforeContentLoaded;
+    expect(injected).not.toContain("addEventListener('click'");
+
+    await act(async () =>
+      props.onMessage({
+        nativeEvent: { data: request('https://evil.test/', injected), url: SITE },
+      }),
+    );
+    expect(webBrowserNative.openBrowserAsync).not.toHaveBeenCalled();
+    // New windows are still the app's to decide.
+    expect(props.javaScriptCanOpenWindowsAutomatically).toBe(false);
+    expect(typeof props.onOpenWindow).toBe('function');
+  });
+
+  it('lets links to the origins kept in the app through the page', async () => {
+    const props = await renderDisplay(
+      makeController({ inAppOrigins: ['https://accounts.example.net/'] }),
+    );
+    expect(props.injectedJavaScriptBeforeContentLoaded).toContain(
+      'var stay = ["https://example.com","https://accounts.example.net"]',
+    );
   });
 });
 

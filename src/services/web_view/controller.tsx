@@ -9,12 +9,17 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { isOriginAllowed, originsOf } from '../../origin';
+import { isOriginAllowed } from '../../origin';
 
 import { FullScreenBack, readFullScreenReport } from './full_screen';
-import { EXIT_FULL_SCREEN_SCRIPT, channelScript, fullScreenScript } from './injected_scripts';
-import { openInAnotherApp } from '../links';
-import { decideNavigation } from './link_rules';
+import {
+  EXIT_FULL_SCREEN_SCRIPT,
+  channelScript,
+  fullScreenScript,
+  linkScript,
+} from './injected_scripts';
+import type { StayOrigins } from './link_rules';
+import { newWindowOpener, onNavigationRequest, tappedLinkOpener } from './page_links';
 import { logPageEvent } from './page_events';
 import {
   DisplayHandle,
@@ -25,6 +30,7 @@ import {
   channelReceiver,
   checkStartUrl,
   makeChannelToken,
+  stayOrigins,
   type WebViewControllerOptions,
 } from './common';
 import { webViewProps } from './config';
@@ -50,8 +56,8 @@ export class WebViewController {
   private readonly _fullScreen = new FullScreenBack();
   private readonly _listeners = new Set<() => void>();
   private readonly _restarts = new RestartBudget();
-  /** The site's origins: its pages alone get the channel and may report full screen. */
-  private readonly _origins: readonly string[];
+  /** The site's origins (its pages alone get the channel and may report full screen), and the others that stay in the app. */
+  private readonly _origins: StayOrigins;
   private _generation: Generation | null;
   private _nextId = 0;
   private _canGoBack = false;
@@ -60,7 +66,7 @@ export class WebViewController {
   constructor(options: WebViewControllerOptions) {
     checkStartUrl(options.startUrl);
     this._options = options;
-    this._origins = originsOf(options.channelOrigins);
+    this._origins = stayOrigins(options);
     this._drops = new DropLog(options.channelName);
     this._generation = this._newGeneration();
   }
@@ -119,7 +125,9 @@ export class WebViewController {
   private _newGeneration(): Generation {
     const id = this._nextId++;
     const token = makeChannelToken();
-    const { startUrl, channelName, debugging } = this._options;
+    const { startUrl, channelName, debugging, otherSites } = this._options;
+    const site = this._origins.site;
+    const linksLeave = otherSites === 'browser tab';
     // A replaced web view's events (its unmount, a late report) change nothing.
     const isLive = () => this._generation?.id === id;
     const live =
@@ -130,7 +138,12 @@ export class WebViewController {
     const handles = new HandlePair((pair) => {
       if (isLive()) this._display.attach(pair);
     });
-    const receive = channelReceiver(this._options, token, this._drops);
+    const receive = channelReceiver(
+      this._options,
+      token,
+      linksLeave ? tappedLinkOpener(this._origins) : null,
+      this._drops,
+    );
     return {
       id,
       attach: handles.attachWebView,
@@ -138,10 +151,13 @@ export class WebViewController {
       props: webViewProps({
         startUrl,
         debugging,
-        injected:
-          channelScript(channelName, token, this._origins) +
-          '\n' +
-          fullScreenScript(token, this._origins),
+        injected: [
+          channelScript(channelName, token, site),
+          fullScreenScript(token, site),
+          ...(linksLeave
+            ? [linkScript(channelName, token, site, [...site, ...this._origins.inApp])]
+            : []),
+        ].join('\n'),
         nativeConfig: nativeConfig(handles.attachNative),
         handlers: {
           onLoadProgress: live(logPageEvent.progress),
@@ -156,25 +172,24 @@ export class WebViewController {
           onMessage: live(({ nativeEvent }: WebViewMessageEvent) => {
             const report = readFullScreenReport(nativeEvent.data, token);
             if (report === null) receive(nativeEvent.data, nativeEvent.url);
-            else if (isOriginAllowed(nativeEvent.url, this._origins))
-              this._fullScreen.report(report);
+            else if (isOriginAllowed(nativeEvent.url, site)) this._fullScreen.report(report);
           }),
           onNavigationStateChange: live((state: WebViewNavigation) => {
             this._canGoBack = state.canGoBack;
             this._canGoForward = state.canGoForward;
           }),
           onRenderProcessGone: live(this._onRenderProcessGone),
-          onShouldStartLoadWithRequest: ({ url, isTopFrame }) => {
-            const decision = decideNavigation(url, isTopFrame);
-            if (decision === 'another app') void openInAnotherApp(url);
-            else if (decision === 'refuse')
-              console.log(`Not opened from a frame: ${JSON.stringify(url)}`);
-            return decision === 'load';
-          },
+          onShouldStartLoadWithRequest: onNavigationRequest,
+          onOpenWindow: live(newWindowOpener(this._origins, this._windowTargets)),
         },
       }),
     };
   }
+
+  private readonly _windowTargets = {
+    openSitePage: (url: string) => this._options.openSitePage(url),
+    loadUrl: (url: string) => this.loadUrl(url),
+  };
 
   private _replace(generation: Generation | null): void {
     // Nothing may reach the dead view: commands wait for the next one, and none

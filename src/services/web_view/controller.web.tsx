@@ -3,14 +3,17 @@
 // message channel and page URLs are read from those; other sites just show.
 import { memo, type CSSProperties } from 'react';
 
-import { originOf, originsOf } from '../../origin';
-import { channelScript } from './injected_scripts';
+import { originOf } from '../../origin';
+import { channelScript, linkScript } from './injected_scripts';
+import type { StayOrigins } from './link_rules';
+import { tappedLinkOpener } from './page_links';
 import { pageEventLog } from './page_events';
 import {
   DisplayHandle,
   channelReceiver,
   checkStartUrl,
   makeChannelToken,
+  stayOrigins,
   type WebViewControllerOptions,
 } from './common';
 
@@ -33,7 +36,8 @@ export class WebViewController {
 
   private readonly _display = new DisplayHandle<HTMLIFrameElement>();
   private readonly _channelName: string;
-  private readonly _origins: readonly string[];
+  private readonly _origins: StayOrigins;
+  private readonly _linksLeave: boolean;
   private readonly _token = makeChannelToken();
   private readonly _receive: (data: unknown, senderUrl: string) => void;
 
@@ -41,8 +45,13 @@ export class WebViewController {
     checkStartUrl(options.startUrl, { allowLoopbackHttp: true });
     this.startUrl = options.startUrl;
     this._channelName = options.channelName;
-    this._origins = originsOf(options.channelOrigins);
-    this._receive = channelReceiver(options, this._token);
+    this._origins = stayOrigins(options);
+    this._linksLeave = options.otherSites === 'browser tab';
+    this._receive = channelReceiver(
+      options,
+      this._token,
+      this._linksLeave ? tappedLinkOpener(this._origins) : null,
+    );
     console.log(pageEventLog.pageStarted(options.startUrl));
   }
 
@@ -110,9 +119,13 @@ export class WebViewController {
     page.ReactNativeWebView = {
       postMessage: (data: string) => this._receive(data, page.location.href),
     };
-    page.eval(
-      channelScript(this._channelName, this._token, this._origins, { topLevelOnly: false }),
-    );
+    // The site's page is the preview's frame, not the top window.
+    const frame = { topLevelOnly: false };
+    const { site, inApp } = this._origins;
+    page.eval(channelScript(this._channelName, this._token, site, frame));
+    if (this._linksLeave) {
+      page.eval(linkScript(this._channelName, this._token, site, [...site, ...inApp], frame));
+    }
   }
 
   /** The frame's window when its page is of the preview's own origin, else null. */

@@ -1,0 +1,8 @@
+// The browser preview opens other sites in a new tab of the browser itself.
+export async function openBrowserTab(url: string): Promise<void> {
+  // noopener: the site's page gets no handle on the preview.
+  window.open(url, '_blank', 'noopener');
+  console.log(
+    `Browser preview: opened ${url} in a new browser tab, as the app opens a browser tab`,
+  );
+}
