@@ -2,44 +2,12 @@
 // of Android's WebView) with a stand-in for the web view's bridge in every
 // frame, the site on one loopback origin and a foreign site on another.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
-import fs from 'node:fs';
-import http from 'node:http';
-import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
-import ts from 'typescript';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const TOKEN = '0123456789abcdef0123456789abcdef';
-const BRIDGE = 'velmora-bridge';
-
-/** One of the app's own modules (which import nothing), compiled as the app's bundler would. */
-async function appModule(file) {
-  const { outputText } = ts.transpileModule(fs.readFileSync(path.join(ROOT, file), 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
-}
-
-/** A loopback server of a few pages; resolves with its origin. */
-function pages(files) {
-  const server = http.createServer((req, res) => {
-    const body = files[new URL(req.url, 'http://x').pathname];
-    if (body === undefined) res.writeHead(404).end();
-    else res.writeHead(200, { 'content-type': 'text/html' }).end(body(server.origin));
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      server.origin = `http://127.0.0.1:${server.address().port}`;
-      resolve(server);
-    }),
-  );
-}
+import { TOKEN, appModule, contextWithBridge, html, pages } from './page_helpers.mjs';
 
 describe('the injected scripts in Chromium', () => {
   let scripts;
@@ -51,7 +19,6 @@ describe('the injected scripts in Chromium', () => {
   /** What reached the bridge: the text and the frame it came from. */
   let posts;
 
-  const html = (body) => () => `<!doctype html><html><body>${body}</body></html>`;
   const frameOf = (origin) => page.frames().find((frame) => frame.url().startsWith(origin));
   const withToken = () => posts.filter((post) => post.data.includes(TOKEN));
   async function settle() {
@@ -86,24 +53,14 @@ describe('the injected scripts in Chromium', () => {
 
   beforeEach(async () => {
     posts = [];
-    const context = await browser.newContext();
-    // The web view's bridge is native: a page script can neither wrap it nor see
-    // what passes through it. The stand-in goes through the console, which is
-    // native too, and is taken before any page script runs.
-    await context.addInitScript(
-      `(function () {` +
-        ` var log = console.debug.bind(console), origin = location.origin, main = window.top === window;` +
-        ` window.ReactNativeWebView = { postMessage: function (data) { log('${BRIDGE}', origin, main, String(data)); } };` +
-        ` })();\n` +
-        scripts.channelScript('Toaster', TOKEN, [site.origin]) +
+    const context = await contextWithBridge(
+      browser,
+      scripts.channelScript('Toaster', TOKEN, [site.origin]) +
         '\n' +
         scripts.fullScreenScript(TOKEN, [site.origin]),
+      posts,
     );
     page = await context.newPage();
-    page.on('console', (message) => {
-      const [tag, origin, main, ...data] = message.text().split(' ');
-      if (tag === BRIDGE) posts.push({ data: data.join(' '), origin, main: main === 'true' });
-    });
   });
 
   test('give the channel and its token to the main frame of the site only', async () => {

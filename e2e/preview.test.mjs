@@ -151,6 +151,24 @@ describe('browser preview', () => {
     await shot('8-toaster');
   });
 
+  test('a tap on a link of another site opens a new browser tab, and the site stays', async () => {
+    const elsewhere = 'https://elsewhere.example/news';
+    await context.route(`${elsewhere}`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Elsewhere</h1>' }),
+    );
+    await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+    const opened = context.waitForEvent('page');
+    await site().locator('#elsewhere').click();
+    const tab = await opened;
+    await tab.waitForURL(elsewhere);
+
+    assert.equal(await tab.evaluate(() => window.opener), null, 'noopener');
+    await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+    const said = `Browser preview: opened ${elsewhere} in a new browser tab, as the app opens a browser tab`;
+    await until(() => logs.includes(said), `the log line "${said}"`);
+    await tab.close();
+  });
+
   describe('velmoraPreview in the console', () => {
     const title = (text) => site().locator('#title').filter({ hasText: text });
     const call = (entry, value) =>
@@ -189,7 +207,7 @@ describe('browser preview', () => {
       assert.match(notified, /shown as a snack bar \(no Open/);
       assert.match(
         await call('tap', { title: 'Elsewhere', link: foreign }),
-        /refused: the link is not a page of the site \(https:\/\/evil\.test\)/,
+        /refused: the link is not a page of the site: its origin https:\/\/evil\.test is not one of the site's/,
       );
       assert.match(await call('openLink', foreign), /refused: the link is not a page of the site/);
       assert.match(

@@ -187,8 +187,6 @@ describe('new windows', () => {
       showTitle: true,
       enableDefaultShareMenuItem: true,
       toolbarColor: expect.any(Number),
-      controlsColor: undefined,
-      secondaryToolbarColor: undefined,
     });
   });
 

@@ -1,0 +1,62 @@
+// What the Chromium tests of the app's page scripts share: the app's own
+// modules as the bundler compiles them, small loopback sites, and a stand-in
+// for the web view's bridge in every frame.
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import ts from 'typescript';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const TOKEN = '0123456789abcdef0123456789abcdef';
+const BRIDGE = 'velmora-bridge';
+
+/** One of the app's own modules (which import nothing), compiled as the app's bundler would. */
+export async function appModule(file) {
+  const { outputText } = ts.transpileModule(fs.readFileSync(path.join(ROOT, file), 'utf8'), {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  });
+  return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
+}
+
+/** A loopback server of a few pages; resolves with its origin. */
+export function pages(files) {
+  const server = http.createServer((req, res) => {
+    const body = files[new URL(req.url, 'http://x').pathname];
+    if (body === undefined) res.writeHead(404).end();
+    else res.writeHead(200, { 'content-type': 'text/html' }).end(body(server.origin));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      server.origin = `http://127.0.0.1:${server.address().port}`;
+      resolve(server);
+    }),
+  );
+}
+
+export const html = (body) => () => `<!doctype html><html><body>${body}</body></html>`;
+
+/**
+ * A browser context whose every frame has the stand-in bridge, then `scripts`,
+ * before any page script; `posts` collects what reached the bridge: the text
+ * and the frame it came from. The web view's bridge is native: a page script
+ * can neither wrap it nor see what passes through it. The stand-in goes
+ * through the console, which is native too, and is taken before any page script runs.
+ */
+export async function contextWithBridge(browser, scripts, posts) {
+  const context = await browser.newContext();
+  await context.addInitScript(
+    `(function () {` +
+      ` var log = console.debug.bind(console), origin = location.origin, main = window.top === window;` +
+      ` window.ReactNativeWebView = { postMessage: function (data) { log('${BRIDGE}', origin, main, String(data)); } };` +
+      ` })();\n` +
+      scripts,
+  );
+  context.on('console', (message) => {
+    const [tag, origin, main, ...data] = message.text().split(' ');
+    if (tag === BRIDGE) posts.push({ data: data.join(' '), origin, main: main === 'true' });
+  });
+  return context;
+}
