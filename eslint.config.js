@@ -1,4 +1,7 @@
+/* global __dirname */
 // https://docs.expo.dev/guides/using-eslint/
+const fs = require('fs');
+const path = require('path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -37,10 +40,28 @@ function restrictServices(except) {
   };
 }
 
+// A site owner's folder of pages for the preview (one with an index.html) is
+// their site's code, not the app's: it is not linted, wherever in the project it is.
+const APP_FOLDERS = new Set(['src', 'e2e', 'demo-site', 'node_modules', 'android', 'ios', 'dist']);
+function pageFolders(dir = __dirname, depth = 0) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && !entry.name.startsWith('.'))
+    .filter((entry) => depth > 0 || !APP_FOLDERS.has(entry.name))
+    .flatMap((entry) => {
+      const folder = path.join(dir, entry.name);
+      if (fs.existsSync(path.join(folder, 'index.html'))) {
+        return [`${path.relative(__dirname, folder)}/**`];
+      }
+      return depth < 2 ? pageFolders(folder, depth + 1) : [];
+    });
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   { ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.preview/*', 'e2e/artifacts/*'] },
+  { ignores: pageFolders() },
   { ignores: ['jest.setup.ts', ...serviceModules], rules: restrictServices(null) },
   ...serviceModules.map((module) => ({ files: [module], rules: restrictServices(module) })),
 ]);

@@ -13,6 +13,7 @@ const work = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-serv
 const app = path.join(work, 'app');
 const site = path.join(work, 'site');
 const START = 'http://127.0.0.1:1/site/</script><script>alert(1)//';
+const BIG = 64 << 20;
 let server;
 let port;
 
@@ -32,6 +33,10 @@ before(async () => {
   fs.symlinkSync(path.join(work, 'secret.txt'), path.join(site, 'out.txt'));
   fs.symlinkSync(work, path.join(site, 'up'));
   fs.symlinkSync(path.join(site, 'index.html'), path.join(site, 'same.html'));
+  fs.symlinkSync(path.join(site, '.env'), path.join(site, 'env-link.txt'));
+  fs.symlinkSync(path.join(site, '.git'), path.join(site, 'gitdir'));
+  fs.writeFileSync(path.join(site, 'big.bin'), '');
+  fs.truncateSync(path.join(site, 'big.bin'), BIG);
   server = await serve({ appDir: app, siteDir: site, port: 0, startUrl: START });
   port = server.address().port;
 });
@@ -65,11 +70,11 @@ function request(target, { method = 'GET', host = `127.0.0.1:${port}` } = {}) {
 }
 
 test('answers each request as it should, and keeps serving', async () => {
-  const realRead = fs.readFileSync;
-  fs.readFileSync = (file, ...args) => {
+  const realOpen = fs.openSync;
+  fs.openSync = (file, ...args) => {
     if (String(file).endsWith('broken.html'))
       throw Object.assign(new Error('EIO'), { code: 'EIO' });
-    return realRead(file, ...args);
+    return realOpen(file, ...args);
   };
   try {
     const cases = [
@@ -80,6 +85,9 @@ test('answers each request as it should, and keeps serving', async () => {
       ['an escaped name', '/site/a%20b.html', {}, 200, 'spaced'],
       ['a link inside the folder', '/site/same.html', {}, 200, 'home'],
       ['the site without its slash', '/site', {}, 301, null],
+      ['a folder without its slash', '/site/shop', {}, 301, null],
+      ['a link to a dotfile', '/site/env-link.txt', {}, 404, null],
+      ['a link to a dot folder', '/site/gitdir/config', {}, 404, null],
       ['a malformed address', '//[', {}, 400, null],
       ['a bad escape', '/site/%E0%A4%A', {}, 404, null],
       ['a dotfile', '/site/.env', {}, 404, null],
@@ -105,11 +113,13 @@ test('answers each request as it should, and keeps serving', async () => {
       if (status === 200) assert.equal(response.headers['x-content-type-options'], 'nosniff', name);
       if (body !== null && body !== 'app') assert.equal(response.body, body, name);
       if (status !== 200) assert.ok(!response.body.includes('outside'), name);
+      if (status !== 200) assert.ok(!/SECRET|\[core\]/.test(response.body), name);
+      if (status === 301) assert.equal(response.headers.location, `${target}/`, name);
     }
     // Still serving after all of that.
     assert.equal((await request('/site/')).status, 200);
   } finally {
-    fs.readFileSync = realRead;
+    fs.openSync = realOpen;
   }
 });
 
@@ -136,4 +146,31 @@ test('resolves request paths to real files inside the folder only', () => {
   ];
   for (const [urlPath, expected] of cases)
     assert.equal(resolveFile(site, urlPath), expected, urlPath);
+});
+
+test('streams a large file: four at once never hold it in memory', async () => {
+  const received = (target) =>
+    new Promise((resolve, reject) => {
+      let bytes = 0;
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(
+          `GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`,
+        );
+      });
+      socket.on('data', (chunk) => (bytes += chunk.length));
+      socket.on('error', reject);
+      socket.on('end', () => resolve(bytes));
+    });
+  const before = process.memoryUsage().arrayBuffers;
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, process.memoryUsage().arrayBuffers);
+  }, 5);
+  try {
+    const sizes = await Promise.all([1, 2, 3, 4].map(() => received('/site/big.bin')));
+    sizes.forEach((size) => assert.ok(size > BIG, `${size} bytes with the headers`));
+  } finally {
+    clearInterval(sampler);
+  }
+  assert.ok(peak - before < BIG, `held ${peak - before} bytes at once`);
 });

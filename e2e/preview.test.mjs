@@ -199,12 +199,27 @@ describe('browser preview', () => {
       await title('Home page').waitFor();
       assert.match(await call('openLink', `${origin}/site/second.html`), /opened/);
       await title('Second page').waitFor();
+      // Links relative to the preview's pages, whatever its port.
+      assert.match(await call('tap', { link: '/site/' }), new RegExp(`opened ${origin}/site/`));
+      await title('Home page').waitFor();
+      assert.match(
+        await call('openLink', 'second.html'),
+        new RegExp(`opened ${origin}/site/second.html`),
+      );
+      await title('Second page').waitFor();
     });
 
     test('a link of another site opens nothing, and each says why', async () => {
       await title('Second page').waitFor();
       const notified = await call('notify', { title: 'Elsewhere', body: 'x', link: foreign });
-      assert.match(notified, /shown as a snack bar \(no Open/);
+      assert.match(
+        notified,
+        /shown as a snack bar, without Open: the link is not a page of the site: its origin https:\/\/evil\.test/,
+      );
+      assert.match(
+        await call('notify', { title: 'No link', body: 'x' }),
+        /shown as a snack bar, without Open: the notification has no link/,
+      );
       assert.match(
         await call('tap', { title: 'Elsewhere', link: foreign }),
         /refused: the link is not a page of the site: its origin https:\/\/evil\.test is not one of the site's/,

@@ -30,28 +30,37 @@ const TYPES = {
 export const SITE_PATH = '/site/';
 
 /**
- * The real file for a request path inside `root` (a real path), or null: no
- * dotfile or dot folder, nothing outside the folder, also through a symbolic
- * link. A folder stands for its index.html.
+ * The real file for a request path inside `root` (a real path), and whether
+ * the path named a folder; or null: no dotfile or dot folder, nothing outside
+ * the folder, also through a symbolic link (the rules hold for the real path).
+ * A folder stands for its index.html.
  */
-export function resolveFile(root, urlPath) {
+function locate(root, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
     return null;
   }
+  const hidden = (segments) => segments.some((segment) => segment.startsWith('.'));
   const segments = decoded.split(/[/\\]/).filter((segment) => segment !== '');
-  if (decoded.includes('\0') || segments.some((segment) => segment.startsWith('.'))) return null;
+  if (decoded.includes('\0') || hidden(segments)) return null;
   let file = path.join(root, ...segments);
   try {
-    if (fs.statSync(file).isDirectory()) file = path.join(file, 'index.html');
+    const folder = fs.statSync(file).isDirectory();
+    if (folder) file = path.join(file, 'index.html');
     const real = fs.realpathSync(file);
     if (!real.startsWith(root + path.sep) || !fs.statSync(real).isFile()) return null;
-    return real;
+    if (hidden(path.relative(root, real).split(path.sep))) return null;
+    return { real, folder };
   } catch {
     return null;
   }
+}
+
+/** The real file for a request path inside `root`, or null (see locate). */
+export function resolveFile(root, urlPath) {
+  return locate(root, urlPath)?.real ?? null;
 }
 
 /** The app's page, with the address of the pages to show put in before the app's scripts. */
@@ -99,28 +108,46 @@ export function serve({ appDir, siteDir, port, host = '127.0.0.1', startUrl }) {
         answer(res, 400, 'bad request');
         return;
       }
-      if (pathname === SITE_PATH.slice(0, -1)) {
-        res.writeHead(301, { location: SITE_PATH }).end();
-        return;
-      }
-      const file = pathname.startsWith(SITE_PATH)
-        ? resolveFile(siteRoot, pathname.slice(SITE_PATH.length - 1))
-        : resolveFile(appRoot, pathname);
-      if (file === null) {
+      const inSite = pathname.startsWith(SITE_PATH) || pathname === SITE_PATH.slice(0, -1);
+      const found = inSite
+        ? locate(siteRoot, pathname.slice(SITE_PATH.length - 1))
+        : locate(appRoot, pathname);
+      if (found === null) {
         answer(res, 404, 'not found');
         return;
       }
-      const body =
-        startUrl !== undefined && file === path.join(appRoot, 'index.html')
-          ? Buffer.from(appPage(file, startUrl))
-          : fs.readFileSync(file);
-      res.writeHead(200, {
-        'content-length': body.length,
-        'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      // A folder's relative links resolve inside it only from its slash form, as on any web server.
+      if (found.folder && !pathname.endsWith('/')) {
+        res.writeHead(301, { location: `${pathname}/` }).end();
+        return;
+      }
+      const file = found.real;
+      const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const headers = {
+        'content-type': type,
         'cache-control': 'no-store',
         'x-content-type-options': 'nosniff',
-      });
-      res.end(req.method === 'HEAD' ? undefined : body);
+      };
+      if (startUrl !== undefined && file === path.join(appRoot, 'index.html')) {
+        const body = Buffer.from(appPage(file, startUrl));
+        res.writeHead(200, { ...headers, 'content-length': body.length });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      // Streamed, so a large file is never held in memory whole.
+      const fd = fs.openSync(file, 'r');
+      res.writeHead(200, { ...headers, 'content-length': fs.fstatSync(fd).size });
+      if (req.method === 'HEAD') {
+        fs.closeSync(fd);
+        res.end();
+        return;
+      }
+      fs.createReadStream(null, { fd })
+        .on('error', (error) => {
+          console.error(`Preview server: ${req.method} ${req.url}: ${error.message}`);
+          res.destroy();
+        })
+        .pipe(res);
     } catch (error) {
       console.error(`Preview server: ${req.method} ${req.url}: ${error.message}`);
       if (!res.headersSent) answer(res, 500, 'could not read the file');

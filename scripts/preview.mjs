@@ -6,31 +6,48 @@
 // demo site. Stop it with Ctrl-C.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 
+import { readPreviewArgs } from './preview_args.mjs';
+import { previewSettingsReport } from './preview_settings.mjs';
 import { SITE_PATH, serve } from './preview-server.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BUILD_DIR = path.join(ROOT, '.preview');
 const HOST = '127.0.0.1';
 
-function fail(message) {
+function fail(message, exitCode = 1) {
   console.error(message);
-  process.exit(1);
+  process.exit(exitCode);
 }
 
-const { values, positionals } = parseArgs({
-  allowPositionals: true,
-  options: { port: { type: 'string', default: '8100' } },
-});
-const siteDir = path.resolve(positionals[0] ?? path.join(ROOT, 'demo-site'));
-const port = Number(values.port);
-if (!Number.isInteger(port) || port < 1 || port > 65535) fail(`Not a port: ${values.port}`);
-if (!fs.existsSync(path.join(siteDir, 'index.html'))) {
-  fail(`No index.html in ${siteDir}: give the folder of the pages to preview.`);
+/** Whether something already listens on the port, found before the build instead of after it. */
+function portInUse(port) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE'));
+    probe.listen(port, HOST, () => probe.close(() => resolve(false)));
+  });
 }
+
+const args = readPreviewArgs(process.argv.slice(2), { root: ROOT });
+if ('exitCode' in args) {
+  if (args.exitCode === 0) console.log(args.message);
+  else fail(args.message, args.exitCode);
+  process.exit(0);
+}
+const { siteDir, port } = args;
+
+// The same check as a build's, before anything is built; a warning is said once, here.
+const report = previewSettingsReport(ROOT);
+if (report !== null) {
+  console.error(report.text);
+  if (report.fatal) process.exit(1);
+}
+const inUse = `Port ${port} is in use: npm run preview -- --port ANOTHER`;
+if (await portInUse(port)) fail(inUse);
 
 const origin = `http://${HOST}:${port}`;
 const startUrl = `${origin}${SITE_PATH}`;
@@ -57,11 +74,9 @@ try {
 try {
   await serve({ appDir: BUILD_DIR, siteDir, port, host: HOST, startUrl });
 } catch (error) {
-  fail(
-    error.code === 'EADDRINUSE'
-      ? `Port ${port} is in use: npm run preview -- --port ANOTHER`
-      : String(error),
-  );
+  fail(error.code === 'EADDRINUSE' ? inUse : String(error));
 }
 console.log(`Preview of ${siteDir}`);
+console.log(`The app:   ${origin}/`);
+console.log(`Your pages: ${startUrl} (the site's origin here is ${origin})`);
 console.log(`Open ${origin}/ in a browser. The log is the browser's console. Ctrl-C stops it.`);

@@ -43,7 +43,9 @@ export function followNotifications(messages: MessageHost, pages: SitePages): ()
         ? { label: OPEN_ACTION, onPress: () => pages.open(verdict.url, 'Notification') }
         : undefined,
     );
-    return { did: 'shown', text, withOpen: verdict?.ok === true };
+    if (verdict?.ok) return { did: 'shown', text, withOpen: true };
+    const noOpen = verdict ? `the link ${verdict.reason}` : 'the notification has no link';
+    return { did: 'shown', text, withOpen: false, noOpen };
   });
   takeLaunchNotification().then(
     (notification) => notification && opened(notification),

@@ -107,10 +107,17 @@ describe('settings', () => {
     },
   );
 
-  it('still stops the browser preview on the other settings', () => {
-    const report = settingsReport({ ...GOOD, pushTopic: 'a b' }, { browserPreview: true });
+  it.each([
+    ['pushTopic', 'a b', 'pushTopic is "a b"'],
+    ['appLinkHosts', ['Example.COM'], 'appLinkHosts[0] is "Example.COM"'],
+    ['appTitle', ' ', 'appTitle is " "; it must not be empty.'],
+    ['otherSites', 'tab', 'otherSites is "tab"'],
+  ])('stops the browser preview as a build on %s %p', (setting, value, said) => {
+    const settings = { ...GOOD, [setting]: value };
+    const report = settingsReport(settings, { browserPreview: true });
+    expect(report).toEqual(settingsReport(settings));
     expect(report?.fatal).toBe(true);
-    expect(report?.text).toContain('pushTopic is "a b"');
+    expect(report?.text).toContain(said);
   });
 
   it('blames startUrl alone for what derives from it', () => {

@@ -28,7 +28,7 @@ export interface CheckedSettings {
 export interface CheckOptions {
   /**
    * The browser preview shows pages of its own, not startUrl: a startUrl that
-   * an Android build refuses is only a warning there, and it has no app links.
+   * an Android build refuses is only a warning there. Every other rule holds.
    */
   browserPreview?: boolean;
 }
@@ -118,8 +118,8 @@ export function settingsProblems(
     check(isHttpsUrl(origin), `inAppOrigins[${index}]`, origin, 'an https address');
   });
   const siteOrigins = [start, ...settings.siteOrigins].map((a) => parseUrl(a)?.origin);
-  // Their default derives from startUrl; the preview has no links into an app.
-  (browserPreview || !startOk ? [] : settings.appLinkHosts).forEach((host, index) => {
+  // Their default derives from startUrl, which is blamed once, above.
+  (startOk ? settings.appLinkHosts : []).forEach((host, index) => {
     const setting = `appLinkHosts[${index}]`;
     const plain = HOST_NAME.test(host) && host.length <= 253;
     check(
@@ -155,7 +155,7 @@ export function settingsReport(
   const problems = settingsProblems(settings, options);
   if (problems.length === 0) return null;
   const line = ({ setting, value, rule }: SettingProblem) =>
-    `  ${setting} is ${JSON.stringify(value)}; it must be ${rule}.`;
+    `  ${setting} is ${JSON.stringify(value)}; it must ${rule === 'not empty' ? 'not be empty' : `be ${rule}`}.`;
   const errors = problems.filter((problem) => !problem.warning);
   const warnings = problems.filter((problem) => problem.warning);
   const parts = [];

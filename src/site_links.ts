@@ -67,7 +67,8 @@ export class SitePages {
 /** What the app did with a notification or a link, for the browser preview to tell. */
 export type Outcome =
   | { did: 'opened'; url: string }
-  | { did: 'shown'; text: string; withOpen: boolean }
+  /** `noOpen`: why the snack bar has no Open, when it has none. */
+  | { did: 'shown'; text: string; withOpen: boolean; noOpen?: string }
   | { did: 'refused'; reason: string }
   | { did: 'nothing'; reason: string };
 

@@ -1,6 +1,6 @@
 // The browser preview is not started by links. Its console offers
 // velmoraPreview.openLink instead, which goes through the app's own handling.
-import { PreviewEntry, offerInConsole } from './preview_console.web';
+import { PreviewEntry, offerInConsole, previewLink } from './preview_console.web';
 
 export async function takeLaunchLink(): Promise<string | null> {
   return null;
@@ -17,5 +17,5 @@ export async function openInAnotherApp(link: string): Promise<void> {
 }
 
 offerInConsole({
-  openLink: (url) => links.deliver('link into the app', String(url)),
+  openLink: (url) => links.deliver('link into the app', previewLink(String(url))),
 });

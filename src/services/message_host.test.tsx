@@ -80,7 +80,7 @@ describe('snack bars', () => {
     expect(shownTexts()).toEqual(['']);
   });
 
-  it('keeps a bounded queue under a flood and logs the overflow once', async () => {
+  it('keeps a bounded queue under a flood and logs how many it dropped, once', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await renderHost();
 
@@ -89,11 +89,15 @@ describe('snack bars', () => {
     });
 
     expect(shownTexts()).toEqual(['message 0']);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('Snack bars dropped'));
+    await advance(SNACK_BAR_DURATION_MS + 500);
+    expect(log.mock.calls).toEqual([
+      [
+        `Snack bars dropped: ${5000 - SNACK_BAR_QUEUE_LIMIT}, while ${SNACK_BAR_QUEUE_LIMIT} were waiting`,
+      ],
+    ]);
 
     // The ones kept come in order; the screen keeps working after the flood.
-    for (let i = 1; i < SNACK_BAR_QUEUE_LIMIT; i++) await advance(SNACK_BAR_DURATION_MS + 500);
+    for (let i = 2; i < SNACK_BAR_QUEUE_LIMIT; i++) await advance(SNACK_BAR_DURATION_MS + 500);
     expect(shownTexts()).toEqual([`message ${SNACK_BAR_QUEUE_LIMIT - 1}`]);
     await advance(SNACK_BAR_DURATION_MS + 500);
     expect(shownTexts()).toEqual([]);

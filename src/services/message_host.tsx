@@ -29,7 +29,8 @@ interface QueuedSnackBar {
 export class SnackBarQueue implements MessageHost {
   private readonly _items: QueuedSnackBar[] = [];
   private _nextId = 0;
-  private _overflowLogged = false;
+  /** Dropped since the queue was last full, told once it has room again. */
+  private _dropped = 0;
 
   constructor(
     private readonly _onHeadChanged: () => void,
@@ -42,10 +43,7 @@ export class SnackBarQueue implements MessageHost {
 
   showSnackBar(text: string, action?: SnackBarAction): void {
     if (this._items.length >= this._limit) {
-      if (!this._overflowLogged) {
-        console.log(`Snack bars dropped: more than ${this._limit} waiting`);
-        this._overflowLogged = true;
-      }
+      this._dropped++;
       return;
     }
     this._items.push({ id: this._nextId++, text, action });
@@ -55,7 +53,10 @@ export class SnackBarQueue implements MessageHost {
 
   dismissCurrent(): void {
     if (this._items.shift() === undefined) return;
-    this._overflowLogged = false;
+    if (this._dropped > 0) {
+      console.log(`Snack bars dropped: ${this._dropped}, while ${this._limit} were waiting`);
+      this._dropped = 0;
+    }
     this._onHeadChanged();
   }
 }

@@ -2,7 +2,21 @@
 // or a link, through the app's own handling. `npm run preview` and `npm run
 // web` only: the Android app has none of it.
 
+import { startUrl } from '../site';
 import type { Outcome } from '../site_links';
+
+/**
+ * A link typed in the console, read against the preview's pages as a page's
+ * link would be: '/site/second.html' and 'second.html' are pages of the site.
+ */
+export function previewLink(link: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(link.trim())) return link;
+  try {
+    return new URL(link, startUrl).href;
+  } catch {
+    return link;
+  }
+}
 
 type Handler<T> = (value: T) => unknown;
 
@@ -29,7 +43,7 @@ function describe(outcome: Outcome): string {
     case 'opened':
       return `opened ${outcome.url}`;
     case 'shown':
-      return `shown as a snack bar${outcome.withOpen ? ' with Open' : ' (no Open: the link is not opened)'}`;
+      return `shown as a snack bar${outcome.withOpen ? ' with Open' : `, without Open: ${outcome.noOpen}`}`;
     case 'refused':
       return `refused: the link ${outcome.reason}`;
     case 'nothing':

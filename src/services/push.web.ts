@@ -1,7 +1,7 @@
 // The browser preview cannot enrol for push notifications; it says so once.
 // Its console offers velmoraPreview.notify and .tap instead, which go through
 // the app's own handling of notifications.
-import { PreviewEntry, offerInConsole } from './preview_console.web';
+import { PreviewEntry, offerInConsole, previewLink } from './preview_console.web';
 import type { PushNotification } from './push';
 
 export type { PushNotification };
@@ -45,7 +45,7 @@ function fromConsole(value: unknown): PushNotification {
   return {
     title: text(title),
     body: text(body),
-    link: address !== undefined && address.trim() !== '' ? address : undefined,
+    link: address !== undefined && address.trim() !== '' ? previewLink(address) : undefined,
   };
 }
 
