@@ -137,6 +137,15 @@ jest.mock('react-native/Libraries/Linking/Linking', () => {
   };
 });
 
+// Android's share sheet.
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
+  __esModule: true,
+  default: {
+    share: (content: object, dialogTitle?: string) =>
+      jest.requireActual('./test/native').shareNative.share(content, dialogTitle),
+  },
+}));
+
 // React's warnings (setState before mount or after unmount, act misuse) point at real faults.
 let consoleErrors: unknown[][] = [];
 beforeEach(() => {

@@ -1,6 +1,6 @@
 /* global __dirname, Buffer */
 // Builds the app's icon font from Google's Material Icons sources
-// (@material-design-icons/svg, Apache License 2.0): exactly the four glyphs the
+// (@material-design-icons/svg, Apache License 2.0): exactly the five glyphs the
 // app shows, nothing else. The output is the same bytes on every run.
 //
 //   node scripts/make-icon-font.js [output folder]
@@ -19,6 +19,7 @@ const GLYPHS = [
   { name: 'arrow_forward_ios', style: 'filled', codePoint: 0xe5e1 },
   { name: 'replay', style: 'filled', codePoint: 0xe042 },
   { name: 'warning_amber', style: 'sharp', codePoint: 0xf083 },
+  { name: 'more_vert', style: 'filled', codePoint: 0xe5d4 },
 ];
 // The sources draw on a 24-unit grid; 100 font units per grid unit keeps every coordinate exact.
 const GRID = 24;

@@ -153,7 +153,10 @@ describe('connectivity', () => {
   });
 
   it('rebuilds on every report, also when nothing changed', async () => {
+    jest.useFakeTimers();
     await renderHome();
+    // The page actions' menu settles once after mounting (Paper's hide animation).
+    await act(async () => void jest.advanceTimersByTime(1000));
     const before = builds;
 
     await report('wifi');
@@ -161,6 +164,7 @@ describe('connectivity', () => {
     await report('none');
 
     expect(builds - before).toBe(3);
+    jest.useRealTimers();
   });
 
   it('keeps the one page through a thousand switches: no remount, re-render or reload', async () => {
@@ -199,7 +203,7 @@ describe('navigation controls', () => {
     await fireEvent.press(screen.getByLabelText(label));
   };
 
-  it('offers back, forward and reload in that order, always enabled', async () => {
+  it('offers back, forward and reload in that order, always enabled, then the page actions', async () => {
     await renderHome();
 
     const buttons = screen.getAllByRole('button');
@@ -207,6 +211,7 @@ describe('navigation controls', () => {
       'Back',
       'Forward',
       'Reload',
+      'More options',
     ]);
     buttons.forEach((button) => expect(button).toBeEnabled());
   });
@@ -467,11 +472,14 @@ describe('screen readers', () => {
     expect(screen.getByRole('header', { name: appBarCaption })).toBeOnTheScreen();
   });
 
-  it.each(['Back', 'Forward', 'Reload'])('give %s a 48 by 48 touch target', async (label) => {
-    await renderHome();
-    const target = styledAncestor(screen.getByLabelText(label), (s) => s.width !== undefined);
-    expect(target).toMatchObject({ width: 48, height: 48 });
-  });
+  it.each(['Back', 'Forward', 'Reload', 'More options'])(
+    'give %s a 48 by 48 touch target',
+    async (label) => {
+      await renderHome();
+      const target = styledAncestor(screen.getByLabelText(label), (s) => s.width !== undefined);
+      expect(target).toMatchObject({ width: 48, height: 48 });
+    },
+  );
 });
 
 describe('push enrolment', () => {

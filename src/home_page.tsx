@@ -11,6 +11,7 @@ import { MaterialIcon } from './icons';
 import { useKeyboardHeight } from './keyboard';
 import { followNotifications } from './notifications';
 import { originsOf } from './origin';
+import { LINK_COPIED, PageActions } from './page_actions';
 import {
   ConnectivityMonitor,
   isOnlineKind,
@@ -83,6 +84,7 @@ class _HomePageState extends Component {
       otherSites,
       debugging: webContentsDebugging,
       onChannelMessage: (text) => (this.context as MessageHost).showSnackBar(text),
+      onLinkCopied: () => (this.context as MessageHost).showSnackBar(LINK_COPIED),
       openSitePage: (url) => this._sitePages.open(url, 'New window'),
     });
     this._sitePages = new SitePages(this._controller, originsOf(siteAddresses));
@@ -148,6 +150,7 @@ class _HomePageState extends Component {
         <AppbarHeader>
           <AppbarContent title={appBarCaption} />
           <NavigationControls controller={this._controller} />
+          <PageActions pages={this._controller} />
         </AppbarHeader>
         <SafeAreaView testID="body" style={styles.body} edges={['left', 'right', 'bottom']}>
           <View style={styles.body}>

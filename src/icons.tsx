@@ -1,4 +1,4 @@
-// The four Material icons the app shows, from a font of exactly those glyphs
+// The five Material icons the app shows, from a font of exactly those glyphs
 // (assets/fonts/VelmoraIcons.ttf, made by scripts/make-icon-font.js). The
 // Android build embeds it; nothing loads it at start.
 import { StyleSheet, Text, View } from 'react-native';
@@ -11,6 +11,7 @@ const GLYPHS = {
   arrow_forward_ios: '\ue5e1',
   replay: '\ue042',
   warning_amber: '\uf083', // sharp style
+  more_vert: '\ue5d4',
 } as const;
 
 export type IconName = keyof typeof GLYPHS;

@@ -30,6 +30,11 @@ export const webBrowserNative = {
   openBrowserAsync: jest.fn(async (_url: string, _options: object) => ({ type: 'opened' })),
 };
 
+/** React Native's share module on Android: it resolves once the chooser is started. */
+export const shareNative = {
+  share: jest.fn(async (_content: object, _dialogTitle?: string) => ({ action: 'sharedAction' })),
+};
+
 /** A push message as React Native Firebase delivers it. */
 export interface RemoteMessageStandIn {
   messageId?: string;

@@ -50,7 +50,7 @@ export function standInPage(
     listeners.forEach((listener) => listener({ type: 'fullscreenchange', isTrusted: true }));
   }
 
-  // What the link script takes at start; its clicks are tried in Chromium (e2e/).
+  // What the tap scripts take at start; their taps are tried in Chromium (e2e/).
   class Element {
     closest() {
       return null;
@@ -75,8 +75,26 @@ export function standInPage(
   class Event {
     preventDefault() {}
   }
+  class Node {
+    get baseURI() {
+      return `${origin}/`;
+    }
+  }
+  class Crypto {
+    getRandomValues(bytes: Uint8Array) {
+      return globalThis.crypto.getRandomValues(bytes);
+    }
+  }
   window.addEventListener = () => {};
+  const navigator = {};
+  window.navigator = navigator;
   const context = vm.createContext({
+    navigator,
+    Node,
+    Crypto,
+    crypto: new Crypto(),
+    DOMException,
+    Uint8Array,
     window,
     document,
     Document,

@@ -22,11 +22,29 @@ const TAB = {
   toolbarColor: processColor(DefaultTheme.colors.surface),
 };
 
+/** A tab in a task of its own, beside the app: the browser's, as far as the app can reach it. */
+const OUTSIDE = { createTask: true, showInRecents: true, showTitle: true };
+
 /** Opens a web address in a browser tab; in the browser where no browser offers tabs. */
 export async function openBrowserTab(url: string): Promise<void> {
+  await openTab(url, TAB);
+}
+
+/**
+ * Opens a web address in the reader's browser, outside the app. An address the
+ * app itself opens (its verified app link hosts) would come straight back to
+ * the app from Android, so that one opens in a browser tab in a task of its
+ * own, where the browser's menu offers the browser itself.
+ */
+export async function openInBrowser(url: string, claimedByApp: boolean): Promise<void> {
+  if (claimedByApp) await openTab(url, OUTSIDE);
+  else await Linking.openURL(url).catch((error) => console.log(`No browser: ${String(error)}`));
+}
+
+async function openTab(url: string, options: object): Promise<void> {
   try {
     // Created at the first tap, not at start.
-    await requireNativeModule<BrowserTabModule>('ExpoWebBrowser').openBrowserAsync(url, TAB);
+    await requireNativeModule<BrowserTabModule>('ExpoWebBrowser').openBrowserAsync(url, options);
   } catch (error) {
     console.log(
       `No browser tab for ${JSON.stringify(url)} (${String(error)}): opening the browser`,

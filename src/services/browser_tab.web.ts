@@ -6,3 +6,8 @@ export async function openBrowserTab(url: string): Promise<void> {
     `Browser preview: opened ${url} in a new browser tab, as the app opens a browser tab`,
   );
 }
+
+export async function openInBrowser(url: string, _claimedByApp: boolean): Promise<void> {
+  window.open(url, '_blank', 'noopener');
+  console.log(`Browser preview: opened ${url} in a new browser tab, as the app opens the browser`);
+}

@@ -171,10 +171,11 @@ describe('the message channel', () => {
           otherSites: 'browser tab',
           debugging: false,
           onChannelMessage,
+          onLinkCopied: jest.fn(),
           openSitePage: jest.fn(),
         },
         TOKEN,
-        null,
+        { onTappedLink: null, onShare: jest.fn() },
       );
       return { receive, onChannelMessage };
     }

@@ -4,12 +4,14 @@ import { randomHex } from './secure_random';
 import { isHttpsUrl, isLoopbackHttpUrl, isOriginAllowed, originOf, originsOf } from '../../origin';
 import { MAX_LINK_LENGTH } from '../../url_rules';
 import type { StayOrigins } from './link_rules';
+import { MAX_SHARE_TEXT_LENGTH, MAX_SHARE_TITLE_LENGTH } from './web_share';
 
 /** Longer channel messages are dropped: a snack bar is for a line or two. */
 export const MAX_CHANNEL_MESSAGE_LENGTH = 1000;
-// JSON escaping can make a text up to six times longer on the wire; a tapped
-// link's address is already escaped as a URL.
-const MAX_CHANNEL_PAYLOAD_LENGTH = Math.max(6 * MAX_CHANNEL_MESSAGE_LENGTH, MAX_LINK_LENGTH) + 100;
+// JSON escaping can make a text up to six times longer on the wire (a shared
+// title and text the same); an address is already escaped as a URL.
+const MAX_CHANNEL_PAYLOAD_LENGTH =
+  6 * (MAX_SHARE_TITLE_LENGTH + MAX_SHARE_TEXT_LENGTH) + MAX_LINK_LENGTH + 200;
 
 export interface WebViewControllerOptions {
   startUrl: string;
@@ -23,6 +25,8 @@ export interface WebViewControllerOptions {
   /** Remote debugging of web contents (process-wide). */
   debugging: boolean;
   onChannelMessage: (text: string) => void;
+  /** The browser preview copied a shared link, where the browser has no share sheet. */
+  onLinkCopied: () => void;
   /** Opens a page of the site that the page asked for in a new window, through the site's one verb. */
   openSitePage: (url: string) => void;
 }
@@ -36,10 +40,17 @@ export function makeChannelToken(): string {
   return randomHex(16);
 }
 
+/** The page's name for the app's answers to its share calls: not a secret, just its own. */
+export function makeShareReplyKey(): string {
+  return `velmoraShareReply${randomHex(8)}`;
+}
+
 export type ChannelMessage =
   | { ok: true; text: string }
   /** A link to another site that the reader tapped in the site's page. */
   | { ok: true; link: string }
+  /** A navigator.share call of the site's page: its id and its data, to be read. */
+  | { ok: true; share: unknown; id: string }
   /** reason is null for traffic that is not on the channel at all. */
   | { ok: false; reason: string | null };
 
@@ -72,11 +83,19 @@ export function readChannelMessage(
     token?: unknown;
     message?: unknown;
     link?: unknown;
+    share?: unknown;
+    id?: unknown;
   };
   if (fields.channel !== channel) return { ok: false, reason: null };
   if (fields.token !== token) return { ok: false, reason: 'not from the main frame' };
   if (!isOriginAllowed(senderUrl, allowedOrigins)) {
     return { ok: false, reason: `${originOf(senderUrl) ?? senderUrl} is not an allowed origin` };
+  }
+  if ('share' in fields) {
+    const { id } = fields;
+    if (typeof id !== 'string' || id.length > 40)
+      return { ok: false, reason: 'a share without its id' };
+    return { ok: true, share: fields.share, id };
   }
   if ('link' in fields) {
     if (typeof fields.link !== 'string') return { ok: false, reason: 'a link that is not text' };
@@ -136,6 +155,14 @@ export class DropLog {
   };
 }
 
+/** What the page asks of the app besides showing a text. */
+export interface ChannelHandlers {
+  /** A tapped link to another site; says why it opened none. Null while links stay in the app. */
+  onTappedLink: ((link: string) => string | null) | null;
+  /** A navigator.share call. */
+  onShare: (id: string, data: unknown) => void;
+}
+
 /**
  * The app's side of one web view's channel: checks each raw message from a
  * page and passes the text on, or drops it.
@@ -143,7 +170,7 @@ export class DropLog {
 export function channelReceiver(
   { channelName, channelOrigins, onChannelMessage }: WebViewControllerOptions,
   token: string,
-  onTappedLink: ((link: string) => string | null) | null,
+  { onTappedLink, onShare }: ChannelHandlers,
   drops: DropLog = new DropLog(channelName),
 ): (data: unknown, senderUrl: string) => void {
   const identity: ChannelIdentity = {
@@ -157,6 +184,8 @@ export function channelReceiver(
       if (result.reason !== null) drops.drop(result.reason);
     } else if ('text' in result) {
       onChannelMessage(result.text);
+    } else if ('share' in result) {
+      onShare(result.id, result.share);
     } else {
       // Only when links leave the app does the page report them; the handler says why it opened none.
       const refused = onTappedLink === null ? 'links stay in the app' : onTappedLink(result.link);

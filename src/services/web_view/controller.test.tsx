@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { linkingNative, webBrowserNative, webViewNative } from '../../../test/native';
+import { linkingNative, shareNative, webBrowserNative, webViewNative } from '../../../test/native';
 import { standInPage } from '../../../test/page';
 import {
   RENDERER_RESTART_LIMIT,
@@ -9,6 +9,7 @@ import {
   WebViewDisplay,
 } from './controller';
 import { DROP_LOG_WINDOW_MS, type WebViewControllerOptions } from './common';
+import { SHARE_SHOWING_MS } from './page_share';
 
 const SITE = 'https://example.com/';
 
@@ -21,6 +22,7 @@ function makeController(options: Partial<WebViewControllerOptions> = {}) {
     otherSites: 'browser tab',
     debugging: false,
     onChannelMessage: jest.fn(),
+    onLinkCopied: jest.fn(),
     openSitePage: jest.fn(),
     ...options,
   });
@@ -474,6 +476,91 @@ describe('tapped links to other sites', () => {
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain(
       'var stay = ["https://example.com","https://accounts.example.net"]',
     );
+  });
+});
+
+describe("the site's share buttons", () => {
+  const URL_OF = 'https://example.com/news/1';
+
+  /** The site's page, its bridge wired to the web view's, and the app's answers run in it. */
+  async function sitePage(options: Partial<WebViewControllerOptions> = {}) {
+    const props = await renderDisplay(makeController(options));
+    const page = standInPage(props.injectedJavaScriptBeforeContentLoaded);
+    const deliver = async (data: string, url = SITE) =>
+      act(async () => props.onMessage({ nativeEvent: { data, url } }));
+    /** Calls navigator.share in the page; resolves with how its promise settled. */
+    const share = async (data: string) => {
+      page.run(`window.outcome = undefined; navigator.share(${data}).then(
+        function () { window.outcome = 'resolved'; },
+        function (error) { window.outcome = error.name + ': ' + error.message; })`);
+      const request = page.posted.at(-1)!;
+      await deliver(request);
+      for (const [script] of webViewNative.injectJavaScript.mock.calls.splice(0)) page.run(script);
+      await act(async () => {});
+      return { outcome: page.run('window.outcome'), request };
+    };
+    return { page, share, deliver };
+  }
+
+  it('opens the share sheet with the text and the address, and resolves once it shows', async () => {
+    const { share } = await sitePage();
+    expect(await share(`{ title: 'Breaking', text: 'Read it', url: '${URL_OF}' }`)).toMatchObject({
+      outcome: 'resolved',
+    });
+    expect(shareNative.share.mock.calls).toEqual([
+      [{ title: 'Breaking', message: `Read it\n${URL_OF}` }, undefined],
+    ]);
+  });
+
+  it('refuses a second share while one is showing, then takes the next', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const { share } = await sitePage();
+    await share(`{ url: '${URL_OF}' }`);
+    expect((await share(`{ url: '${URL_OF}' }`)).outcome).toBe(
+      'NotAllowedError: A share is already showing',
+    );
+    jest.advanceTimersByTime(SHARE_SHOWING_MS);
+    expect((await share(`{ url: '${URL_OF}' }`)).outcome).toBe('resolved');
+    expect(shareNative.share).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
+  });
+
+  it('rejects with AbortError when the sheet cannot open', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    shareNative.share.mockRejectedValueOnce(new Error('Failed to open share dialog'));
+    const { share } = await sitePage();
+    expect((await share(`{ url: '${URL_OF}' }`)).outcome).toBe(
+      'AbortError: The share sheet could not open',
+    );
+  });
+
+  it('rejects what the sheet cannot carry with a TypeError, in the page, asking nothing', async () => {
+    const { page } = await sitePage();
+    page.run(
+      `navigator.share({ url: 'javascript:alert(1)' }).catch(function (e) { window.bad = e.name; })`,
+    );
+    await act(async () => {});
+    expect(page.run('window.bad')).toBe('TypeError');
+    expect(page.run(`navigator.canShare({ files: [{}] })`)).toBe(false);
+    expect(page.run(`navigator.canShare({ url: '${URL_OF}' })`)).toBe(true);
+    expect(page.posted).toEqual([]);
+  });
+
+  it('opens nothing for a forged or a replayed request, nor for one from another origin', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { share, deliver } = await sitePage();
+    const { request } = await share(`{ url: '${URL_OF}' }`);
+    await deliver(request); // the same request again
+    await deliver(request.replace(/"token":"[0-9a-f]+"/, `"token":"${'0'.repeat(32)}"`));
+    await deliver(request, 'https://evil.test/');
+    expect(shareNative.share).toHaveBeenCalledTimes(1);
+    expect(webViewNative.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('gives frames inside the page no navigator.share', async () => {
+    const props = await renderDisplay(makeController());
+    const frame = standInPage(props.injectedJavaScriptBeforeContentLoaded, { mainFrame: false });
+    expect(frame.run('typeof navigator.share')).toBe('undefined');
   });
 });
 

@@ -3,6 +3,7 @@ import { memo, useSyncExternalStore } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   AndroidWebViewProps,
+  WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
@@ -12,14 +13,12 @@ import type {
 import { isOriginAllowed } from '../../origin';
 
 import { FullScreenBack, readFullScreenReport } from './full_screen';
-import {
-  EXIT_FULL_SCREEN_SCRIPT,
-  channelScript,
-  fullScreenScript,
-  linkScript,
-} from './injected_scripts';
+import { EXIT_FULL_SCREEN_SCRIPT, channelScript, fullScreenScript } from './injected_scripts';
 import type { StayOrigins } from './link_rules';
-import { newWindowOpener, onNavigationRequest, tappedLinkOpener } from './page_links';
+import { newWindowOpener, onNavigationRequest } from './page_links';
+import { PageHistory, type CurrentPage } from './page_history';
+import { pageChannel } from './page_share';
+import { linkScript, shareScript } from './tap_scripts';
 import { logPageEvent } from './page_events';
 import {
   DisplayHandle,
@@ -27,7 +26,6 @@ import {
   RENDERER_RESTART_LIMIT,
   RENDERER_RESTART_WINDOW_MS,
   RestartBudget,
-  channelReceiver,
   checkStartUrl,
   makeChannelToken,
   stayOrigins,
@@ -56,18 +54,18 @@ export class WebViewController {
   private readonly _fullScreen = new FullScreenBack();
   private readonly _listeners = new Set<() => void>();
   private readonly _restarts = new RestartBudget();
-  /** The site's origins (its pages alone get the channel and may report full screen), and the others that stay in the app. */
+  /** The site's origins (the channel and full screen are theirs alone), and others kept in the app. */
   private readonly _origins: StayOrigins;
   private _generation: Generation | null;
   private _nextId = 0;
-  private _canGoBack = false;
-  private _canGoForward = false;
+  private readonly _history: PageHistory;
 
   constructor(options: WebViewControllerOptions) {
     checkStartUrl(options.startUrl);
     this._options = options;
     this._origins = stayOrigins(options);
     this._drops = new DropLog(options.channelName);
+    this._history = new PageHistory(options.startUrl);
     this._generation = this._newGeneration();
   }
 
@@ -81,11 +79,16 @@ export class WebViewController {
 
   /** Answers from the last history report; false until the first. */
   async canGoBack(): Promise<boolean> {
-    return this._canGoBack;
+    return this._history.canGoBack;
+  }
+
+  /** The page shown, for sharing it: the start page until one reports, and instead of an error page. */
+  currentPage(): CurrentPage {
+    return this._history.current;
   }
 
   async canGoForward(): Promise<boolean> {
-    return this._canGoForward;
+    return this._history.canGoForward;
   }
 
   async goBack(): Promise<void> {
@@ -138,10 +141,11 @@ export class WebViewController {
     const handles = new HandlePair((pair) => {
       if (isLive()) this._display.attach(pair);
     });
-    const receive = channelReceiver(
+    const { receive, replyKey } = pageChannel(
       this._options,
       token,
-      linksLeave ? tappedLinkOpener(this._origins) : null,
+      this._origins,
+      (script) => this._command(({ webView }) => webView.injectJavaScript(script)),
       this._drops,
     );
     return {
@@ -154,6 +158,7 @@ export class WebViewController {
         injected: [
           channelScript(channelName, token, site),
           fullScreenScript(token, site),
+          shareScript(channelName, token, replyKey, site),
           ...(linksLeave
             ? [linkScript(channelName, token, site, [...site, ...this._origins.inApp])]
             : []),
@@ -164,20 +169,21 @@ export class WebViewController {
           onLoadStart: live((event: WebViewNavigationEvent) => {
             // A new page starts out of full screen, and says so only when it enters it.
             this._fullScreen.reset();
+            this._history.pageStarted();
             logPageEvent.started(event);
           }),
           onLoadEnd: live(logPageEvent.finished),
-          onError: live(logPageEvent.pageError),
+          onError: live((event: WebViewErrorEvent) => {
+            this._history.pageFailed();
+            logPageEvent.pageError(event);
+          }),
           onLoadSubResourceError: live(logPageEvent.subResourceError),
           onMessage: live(({ nativeEvent }: WebViewMessageEvent) => {
             const report = readFullScreenReport(nativeEvent.data, token);
             if (report === null) receive(nativeEvent.data, nativeEvent.url);
             else if (isOriginAllowed(nativeEvent.url, site)) this._fullScreen.report(report);
           }),
-          onNavigationStateChange: live((state: WebViewNavigation) => {
-            this._canGoBack = state.canGoBack;
-            this._canGoForward = state.canGoForward;
-          }),
+          onNavigationStateChange: live((state: WebViewNavigation) => this._history.report(state)),
           onRenderProcessGone: live(this._onRenderProcessGone),
           onShouldStartLoadWithRequest: onNavigationRequest,
           onOpenWindow: live(newWindowOpener(this._origins, this._windowTargets)),
@@ -197,8 +203,7 @@ export class WebViewController {
     this._display.attach(null);
     if (generation === null) this._display.dropPending();
     this._generation = generation;
-    this._canGoBack = false;
-    this._canGoForward = false;
+    this._history.reset();
     this._fullScreen.reset();
     this._listeners.forEach((listener) => listener());
   }

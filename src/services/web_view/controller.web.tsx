@@ -4,13 +4,14 @@
 import { memo, type CSSProperties } from 'react';
 
 import { originOf } from '../../origin';
-import { channelScript, linkScript } from './injected_scripts';
+import { channelScript } from './injected_scripts';
+import type { CurrentPage } from './page_history';
+import { pageChannel } from './page_share';
+import { linkScript, shareScript } from './tap_scripts';
 import type { StayOrigins } from './link_rules';
-import { tappedLinkOpener } from './page_links';
 import { pageEventLog } from './page_events';
 import {
   DisplayHandle,
-  channelReceiver,
   checkStartUrl,
   makeChannelToken,
   stayOrigins,
@@ -39,6 +40,7 @@ export class WebViewController {
   private readonly _origins: StayOrigins;
   private readonly _linksLeave: boolean;
   private readonly _token = makeChannelToken();
+  private readonly _replyKey: string;
   private readonly _receive: (data: unknown, senderUrl: string) => void;
 
   constructor(options: WebViewControllerOptions) {
@@ -47,11 +49,11 @@ export class WebViewController {
     this._channelName = options.channelName;
     this._origins = stayOrigins(options);
     this._linksLeave = options.otherSites === 'browser tab';
-    this._receive = channelReceiver(
-      options,
-      this._token,
-      this._linksLeave ? tappedLinkOpener(this._origins) : null,
+    const channel = pageChannel(options, this._token, this._origins, (script) =>
+      this._samePage()?.eval(script),
     );
+    this._receive = channel.receive;
+    this._replyKey = channel.replyKey;
     console.log(pageEventLog.pageStarted(options.startUrl));
   }
 
@@ -60,6 +62,13 @@ export class WebViewController {
 
   async canGoBack(): Promise<boolean> {
     return this._navigation()?.canGoBack ?? false;
+  }
+
+  /** The page shown, for sharing it: a foreign page keeps its address from us, so the frame's. */
+  currentPage(): CurrentPage {
+    const page = this._samePage();
+    if (page) return { url: page.location.href, title: page.document.title };
+    return { url: this._display.current?.src || this.startUrl, title: '' };
   }
 
   async canGoForward(): Promise<boolean> {
@@ -123,6 +132,7 @@ export class WebViewController {
     const frame = { topLevelOnly: false };
     const { site, inApp } = this._origins;
     page.eval(channelScript(this._channelName, this._token, site, frame));
+    page.eval(shareScript(this._channelName, this._token, this._replyKey, site, frame));
     if (this._linksLeave) {
       page.eval(linkScript(this._channelName, this._token, site, [...site, ...inApp], frame));
     }

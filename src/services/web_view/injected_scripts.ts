@@ -1,6 +1,6 @@
 // The scripts the app puts into the site's pages. They run in the page's main
-// frame, before the page's own scripts. This file imports nothing, so the
-// end-to-end tests run exactly these scripts in Chromium.
+// frame, before the page's own scripts. The end-to-end tests run exactly these
+// scripts (and tap_scripts.ts's) in Chromium, so this file imports nothing.
 
 /**
  * The opening of an injected script: it goes on only in a main frame whose own
@@ -88,66 +88,6 @@ ${scriptPrelude(allowedOrigins)}
     report.fullScreen = now;
     report.token = token;
     send(report);
-  }, true);
-})();
-true;`;
-}
-
-/**
- * Takes a tap on a link to another site out of the page: the page does not
- * navigate, and the app opens the address in a browser tab. Only the reader's
- * own left click on a plain link counts (not a script's click, not one with a
- * modifier key, not a download or a link to another window), and only to a web
- * page of an origin outside `stayOrigins`. Listening first, in the capture
- * phase of the window, no page script can hide a tap from it.
- */
-export function linkScript(
-  channel: string,
-  token: string,
-  allowedOrigins: readonly string[],
-  stayOrigins: readonly string[],
-  { topLevelOnly = true } = {},
-): string {
-  return `(function () {
-${scriptPrelude(allowedOrigins, { topLevelOnly })}
-  var channel = ${JSON.stringify(channel)};
-  var token = ${JSON.stringify(token)};
-  var stay = ${JSON.stringify(stayOrigins)};
-  var closest = call.bind(Element.prototype.closest);
-  var matches = call.bind(Element.prototype.matches);
-  var getAttribute = call.bind(Element.prototype.getAttribute);
-  var anchorHref = call.bind(Object.getOwnPropertyDescriptor(HTMLAnchorElement.prototype, 'href').get);
-  var areaHref = call.bind(Object.getOwnPropertyDescriptor(HTMLAreaElement.prototype, 'href').get);
-  var preventDefault = call.bind(Event.prototype.preventDefault);
-  var Url = URL;
-  var sameWindow = create(null);
-  sameWindow[''] = sameWindow._self = sameWindow._top = sameWindow._parent = true;
-  window.addEventListener('click', function (event) {
-    if (!event.isTrusted || event.button !== 0) return;
-    if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
-    var link;
-    try {
-      link = closest(event.target, 'a[href], area[href]');
-    } catch (notAnElement) {
-      return;
-    }
-    if (!link || getAttribute(link, 'download') !== null) return;
-    if (sameWindow[String(getAttribute(link, 'target') || '').toLowerCase()] !== true) return;
-    var href = matches(link, 'area') ? areaHref(link) : anchorHref(link);
-    var url;
-    try {
-      url = new Url(href);
-    } catch (notAnAddress) {
-      return;
-    }
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return;
-    for (var i = 0; i < stay.length; i++) if (stay[i] === url.origin) return;
-    preventDefault(event);
-    var request = create(null);
-    request.channel = channel;
-    request.token = token;
-    request.link = href;
-    send(request);
   }, true);
 })();
 true;`;

@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { linkingNative, shareNative, webBrowserNative } from '../test/native';
+import { renderWithProviders } from '../test/render';
+import { HomePage } from './home_page';
+import { OPEN_IN_BROWSER, SHARE_PAGE, browserAddress } from './page_actions';
+import { startUrl } from './settings';
+
+const webView = () => screen.getByTestId('web-view', { includeHiddenElements: true });
+
+const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+// Paper's menu settles after mounting (its hide animation), and shows itself once it
+// has measured its layout, which a test renderer never does: the items are there,
+// hidden from the queries a screen reader would not reach.
+async function choose(item: string) {
+  await wait(1000);
+  await fireEvent.press(screen.getByLabelText('More options'));
+  await wait(100);
+  await fireEvent.press(screen.getByText(item, { includeHiddenElements: true }));
+  await act(async () => {});
+}
+
+describe('the page actions', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const ARTICLE = 'https://example.com/news/42';
+  const states = {
+    'before any history report': async () => {},
+    'after a report of an article': async () =>
+      act(async () =>
+        webView().props.onNavigationStateChange({
+          url: ARTICLE,
+          title: 'An article',
+          canGoBack: true,
+          canGoForward: false,
+        }),
+      ),
+    "on the web view's error page": async () => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      await act(async () => {
+        const props = webView().props;
+        props.onLoadStart({ nativeEvent: { url: ARTICLE } });
+        props.onError({
+          nativeEvent: { url: ARTICLE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+          preventDefault() {},
+        });
+        props.onNavigationStateChange({
+          url: ARTICLE,
+          title: 'Webpage not available',
+          canGoBack: true,
+          canGoForward: false,
+        });
+      });
+    },
+  };
+
+  it.each([
+    ['before any history report', { message: startUrl }],
+    ['after a report of an article', { title: 'An article', message: ARTICLE }],
+    ["on the web view's error page", { message: startUrl }],
+  ] as const)('share %s: %p', async (state, content) => {
+    await renderWithProviders(<HomePage />);
+    await states[state]();
+
+    await choose(SHARE_PAGE);
+
+    expect(shareNative.share.mock.calls).toEqual([[content, undefined]]);
+  });
+
+  it.each([
+    // The start page's host is the app's own: Android would hand it straight back to the app.
+    ['before any history report', startUrl],
+    ['after a report of an article', ARTICLE],
+    ["on the web view's error page", startUrl],
+  ] as const)('open in the browser %s: %s, in a tab of its own', async (state, url) => {
+    await renderWithProviders(<HomePage />);
+    await states[state]();
+
+    await choose(OPEN_IN_BROWSER);
+
+    expect(webBrowserNative.openBrowserAsync.mock.calls).toEqual([
+      [url, { createTask: true, showInRecents: true, showTitle: true }],
+    ]);
+    expect(linkingNative.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://example.com/a', { url: 'https://example.com/a', claimedByApp: true }],
+    ['https://shop.example.net/a', { url: 'https://shop.example.net/a', claimedByApp: false }],
+    ['http://example.com/a', { url: 'http://example.com/a', claimedByApp: false }],
+    ['about:blank', null],
+    ['data:text/html,<p>x</p>', null],
+    ['javascript:alert(1)', null],
+    ['intent://example.com/#Intent;scheme=https;end', null],
+    ['file:///sdcard/a.html', null],
+    ['not an address', null],
+  ])('hands %p to the browser as %p', (url, address) => {
+    expect(browserAddress(url)).toEqual(address);
+  });
+
+  it("opens another site's page in the browser itself", async () => {
+    await renderWithProviders(<HomePage />);
+    await act(async () =>
+      webView().props.onNavigationStateChange({
+        url: 'https://news.example.org/',
+        title: 'x',
+        canGoBack: true,
+        canGoForward: false,
+      }),
+    );
+    await choose(OPEN_IN_BROWSER);
+    expect(linkingNative.openURL.mock.calls).toEqual([['https://news.example.org/']]);
+    expect(webBrowserNative.openBrowserAsync).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing for a page that is not a web page', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderWithProviders(<HomePage />);
+    await act(async () =>
+      webView().props.onNavigationStateChange({
+        url: 'about:blank',
+        title: '',
+        canGoBack: false,
+        canGoForward: false,
+      }),
+    );
+    await choose(OPEN_IN_BROWSER);
+    expect(linkingNative.openURL).not.toHaveBeenCalled();
+    expect(webBrowserNative.openBrowserAsync).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Not opened in the browser: "about:blank"');
+  });
+});
