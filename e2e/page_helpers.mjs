@@ -1,11 +1,11 @@
 // What the Chromium tests of the app's page scripts share: the app's own
 // modules as the bundler compiles them, small loopback sites, and a stand-in
 // for the web view's bridge in every frame.
-import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import ts from 'typescript';
 
@@ -13,12 +13,36 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const TOKEN = '0123456789abcdef0123456789abcdef';
 const BRIDGE = 'velmora-bridge';
 
-/** One of the app's own modules (which import nothing), compiled as the app's bundler would. */
+const compiled = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-modules-'));
+process.on('exit', () => fs.rmSync(compiled, { recursive: true, force: true }));
+
+/**
+ * One of the app's own modules, compiled as the app's bundler would, with the
+ * app's modules it imports (relative imports only: page scripts use no library).
+ */
 export async function appModule(file) {
-  const { outputText } = ts.transpileModule(fs.readFileSync(path.join(ROOT, file), 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  return import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
+  const compile = (source) => {
+    const target = path.join(compiled, source.replace(/\.tsx?$/, '.mjs'));
+    if (fs.existsSync(target)) return;
+    const { outputText } = ts.transpileModule(fs.readFileSync(path.join(ROOT, source), 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+    });
+    const code = outputText.replace(
+      /(from\s+['"])(\.{1,2}\/[^'"]+)(['"])/g,
+      (_, open, spec, close) => {
+        const imported = path.join(path.dirname(source), spec);
+        const ts = fs.existsSync(path.join(ROOT, `${imported}.ts`))
+          ? `${imported}.ts`
+          : `${imported}.tsx`;
+        compile(ts);
+        return `${open}${spec}.mjs${close}`;
+      },
+    );
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(target, code);
+  };
+  compile(file);
+  return import(pathToFileURL(path.join(compiled, file.replace(/\.tsx?$/, '.mjs'))).href);
 }
 
 /** A loopback server of a few pages; resolves with its origin. */

@@ -167,6 +167,28 @@ describe('browser preview', () => {
     const said = `Browser preview: opened ${elsewhere} in a new browser tab, as the app opens a browser tab`;
     await until(() => logs.includes(said), `the log line "${said}"`);
     await tab.close();
+    // Back to the app's page: a page left behind a tab gets no animation frames.
+    await page.bringToFront();
+  });
+
+  test("the site's share button and Share page copy the link where the browser has no sheet", async () => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+    await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+    await site().locator('#share').click();
+    await snackBar('Link copied').waitFor();
+    assert.equal(await siteFrame().evaluate(() => window.shared), 'resolved');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${origin}/site/`);
+
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+    await page.getByRole('button', { name: 'More options', exact: true }).click();
+    const item = page.getByText('Share page', { exact: true });
+    // The menu places itself once measured; Playwright never finds it "stable", though it is.
+    for (let box = null; !(box?.y >= 0); box = await item.boundingBox())
+      await page.waitForTimeout(50);
+    await item.click({ force: true });
+    await page.waitForFunction(async () => (await navigator.clipboard.readText()) !== '');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${origin}/site/`);
+    await shot('9-link-copied');
   });
 
   describe('velmoraPreview in the console', () => {

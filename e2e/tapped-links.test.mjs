@@ -23,7 +23,7 @@ describe('taps on links in Chromium', () => {
   const settle = () => page.waitForTimeout(150);
 
   before(async () => {
-    scripts = await appModule('src/services/web_view/injected_scripts.ts');
+    scripts = await appModule('src/services/web_view/tap_scripts.ts');
     foreign = await pages({
       '/': html('<h1>another site</h1>'),
       '/offer.html': html('<h1>offer</h1>'),
