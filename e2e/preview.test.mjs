@@ -181,11 +181,7 @@ describe('browser preview', () => {
 
     await page.evaluate(() => navigator.clipboard.writeText(''));
     await page.getByRole('button', { name: 'More options', exact: true }).click();
-    const item = page.getByText('Share page', { exact: true });
-    // The menu places itself once measured; Playwright never finds it "stable", though it is.
-    for (let box = null; !(box?.y >= 0); box = await item.boundingBox())
-      await page.waitForTimeout(50);
-    await item.click({ force: true });
+    await page.getByRole('menuitem', { name: 'Share page' }).click();
     await page.waitForFunction(async () => (await navigator.clipboard.readText()) !== '');
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), `${origin}/site/`);
     await shot('9-link-copied');

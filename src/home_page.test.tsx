@@ -153,10 +153,7 @@ describe('connectivity', () => {
   });
 
   it('rebuilds on every report, also when nothing changed', async () => {
-    jest.useFakeTimers();
     await renderHome();
-    // The page actions' menu settles once after mounting (Paper's hide animation).
-    await act(async () => void jest.advanceTimersByTime(1000));
     const before = builds;
 
     await report('wifi');
@@ -164,7 +161,6 @@ describe('connectivity', () => {
     await report('none');
 
     expect(builds - before).toBe(3);
-    jest.useRealTimers();
   });
 
   it('keeps the one page through a thousand switches: no remount, re-render or reload', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { linkingNative, shareNative, webBrowserNative } from '../test/native';
 import { renderWithProviders } from '../test/render';
@@ -8,23 +9,13 @@ import { startUrl } from './settings';
 
 const webView = () => screen.getByTestId('web-view', { includeHiddenElements: true });
 
-const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
-
-// Paper's menu settles after mounting (its hide animation), and shows itself once it
-// has measured its layout, which a test renderer never does: the items are there,
-// hidden from the queries a screen reader would not reach.
 async function choose(item: string) {
-  await wait(1000);
   await fireEvent.press(screen.getByLabelText('More options'));
-  await wait(100);
-  await fireEvent.press(screen.getByText(item, { includeHiddenElements: true }));
+  await fireEvent.press(screen.getByText(item));
   await act(async () => {});
 }
 
 describe('the page actions', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   const ARTICLE = 'https://example.com/news/42';
   const states = {
     'before any history report': async () => {},
@@ -84,6 +75,27 @@ describe('the page actions', () => {
       [url, { createTask: true, showInRecents: true, showTitle: true }],
     ]);
     expect(linkingNative.openURL).not.toHaveBeenCalled();
+  });
+
+  it('closes the menu on a choice, a tap beside it and Back', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderWithProviders(<HomePage />);
+    const open = () => fireEvent.press(screen.getByLabelText('More options'));
+
+    const items = () => screen.queryAllByRole('menuitem').map((item) => item.props.children);
+    await open();
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    await fireEvent.press(screen.getByTestId('menu-backdrop'));
+    expect(items()).toEqual([]);
+
+    await open();
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(items()).toEqual([]);
+    expect(exitApp).not.toHaveBeenCalled(); // Back closed the menu, and stayed in the app
+
+    await choose(SHARE_PAGE);
+    expect(items()).toEqual([]);
   });
 
   it.each([

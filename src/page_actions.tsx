@@ -1,8 +1,9 @@
 // The reader's page actions, at the end of the app bar: share the page, or
 // open it in the browser. The page is the one the web view last reported.
-import { memo, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import { memo, useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet } from 'react-native';
+import { IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MessageHost } from './services/message_host';
 import { useMessageHost } from './services/message_host';
@@ -47,34 +48,72 @@ export async function openPageInBrowser(pages: PageSource): Promise<void> {
   else await openInBrowser(address.url, address.claimedByApp);
 }
 
-/** The overflow button and its menu. Memoised: a rebuild of the screen leaves the menu alone. */
+/**
+ * The overflow button and its menu: Material's menu, drawn over the app bar at
+ * its end, closed by a choice, a tap beside it or Back. Memoised: a rebuild of
+ * the screen leaves it alone. (Paper's own Menu would weigh four times as much.)
+ */
 export const PageActions = memo(function PageActions({ pages }: { pages: PageSource }) {
   const messages = useMessageHost();
+  const { top } = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
-  const act = (action: () => unknown) => () => {
-    setOpen(false);
-    void action();
-  };
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="more_vert"
-          accessibilityLabel="More options"
-          style={styles.button}
-          onPress={() => setOpen(true)}
-        />
-      }
+  useEffect(() => {
+    if (!open) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => back.remove();
+  }, [open]);
+  const item = (title: string, action: () => unknown) => (
+    <TouchableRipple
+      accessibilityRole="menuitem"
+      style={styles.item}
+      onPress={() => {
+        setOpen(false);
+        void action();
+      }}
     >
-      <Menu.Item title={SHARE_PAGE} onPress={act(() => sharePage(pages, messages))} />
-      <Menu.Item title={OPEN_IN_BROWSER} onPress={act(() => openPageInBrowser(pages))} />
-    </Menu>
+      <Text variant="bodyLarge">{title}</Text>
+    </TouchableRipple>
+  );
+  return (
+    <>
+      <IconButton
+        icon="more_vert"
+        accessibilityLabel="More options"
+        style={styles.button}
+        onPress={() => setOpen(true)}
+      />
+      {open && (
+        <Portal>
+          <Pressable
+            testID="menu-backdrop"
+            style={StyleSheet.absoluteFill}
+            importantForAccessibility="no"
+            onPress={() => setOpen(false)}
+          />
+          <Surface elevation={2} accessibilityRole="menu" style={[styles.menu, { top: top + 4 }]}>
+            {item(SHARE_PAGE, () => sharePage(pages, messages))}
+            {item(OPEN_IN_BROWSER, () => openPageInBrowser(pages))}
+          </Surface>
+        </Portal>
+      )}
+    </>
   );
 });
 
 const styles = StyleSheet.create({
   // Material's 48 dp touch target, as the navigation controls have it.
   button: { width: 48, height: 48, borderRadius: 24, margin: 2 },
+  // Material's menu: 112 to 280 wide, 8 above and below its items, corners of 4.
+  menu: {
+    position: 'absolute',
+    right: 4,
+    minWidth: 112,
+    maxWidth: 280,
+    paddingVertical: 8,
+    borderRadius: 4,
+  },
+  item: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
 });
