@@ -1,16 +1,16 @@
 // The app's only screen: the app bar, and below it the site or the offline notice.
 import { Component, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { followAppLinks } from './app_links';
-import { MaterialIcon } from './icons';
 import { useKeyboardHeight } from './keyboard';
 import { followNotifications } from './notifications';
 import { originsOf } from './origin';
+import { OfflineNotice } from './offline_notice';
 import { LINK_COPIED, PageActions } from './page_actions';
 import {
   ConnectivityMonitor,
@@ -180,26 +180,6 @@ function AboveKeyboard({ hidden, children }: { hidden: boolean; children: ReactN
   );
 }
 
-const OFFLINE_RED = '#F44336'; // Material red 500
-
-/** Covers the web view, opaque and taking its touches, while there is no connection. */
-function OfflineNotice() {
-  const { colors } = useTheme();
-  return (
-    <View
-      style={[styles.notice, { backgroundColor: colors.background }]}
-      testID="offline-notice"
-      onStartShouldSetResponder={() => true}
-      // Read out when it appears, as one item.
-      accessible
-      accessibilityLiveRegion="polite"
-    >
-      <MaterialIcon name="warning_amber" size={50} color={OFFLINE_RED} testID="offline-icon" />
-      <Text style={styles.noticeText}>No Internet Connection</Text>
-    </View>
-  );
-}
-
 /** Back, forward and reload for the page, in the app bar. */
 export function NavigationControls({ controller }: { controller: WebViewController }) {
   const messages = useMessageHost();
@@ -258,12 +238,6 @@ export function NavigationControls({ controller }: { controller: WebViewControll
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  notice: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  noticeText: { fontSize: 16, color: OFFLINE_RED },
   webViewArea: { position: 'absolute', top: 0, left: 0, right: 0 },
   controls: { flexDirection: 'row' },
   // Material's 48 dp touch target. Paper draws 40 with a margin of 6: the same

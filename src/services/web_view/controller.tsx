@@ -23,15 +23,17 @@ import { logPageEvent } from './page_events';
 import {
   DisplayHandle,
   DropLog,
-  RENDERER_RESTART_LIMIT,
-  RENDERER_RESTART_WINDOW_MS,
-  RestartBudget,
   checkStartUrl,
   makeChannelToken,
   stayOrigins,
   type WebViewControllerOptions,
 } from './common';
 import { webViewProps } from './config';
+import {
+  RENDERER_RESTART_LIMIT,
+  RENDERER_RESTART_WINDOW_MS,
+  RestartBudget,
+} from './restart_budget';
 import { HandlePair, loadUrl, nativeConfig, type Handles } from './native';
 
 export { RENDERER_RESTART_LIMIT, RENDERER_RESTART_WINDOW_MS };

@@ -1,0 +1,34 @@
+// The notice that covers the page while the device has neither Wi-Fi nor mobile data.
+import { StyleSheet, View } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { MaterialIcon } from './icons';
+
+const OFFLINE_RED = '#F44336'; // Material red 500
+
+/** Covers the web view, opaque and taking its touches, while there is no connection. */
+export function OfflineNotice() {
+  const { colors } = useTheme();
+  return (
+    <View
+      style={[styles.notice, { backgroundColor: colors.background }]}
+      testID="offline-notice"
+      onStartShouldSetResponder={() => true}
+      // Read out when it appears, as one item.
+      accessible
+      accessibilityLiveRegion="polite"
+    >
+      <MaterialIcon name="warning_amber" size={50} color={OFFLINE_RED} testID="offline-icon" />
+      <Text style={styles.noticeText}>No Internet Connection</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noticeText: { fontSize: 16, color: OFFLINE_RED },
+});
