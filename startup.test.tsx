@@ -113,4 +113,5 @@ it('loads these modules and libraries by the web view’s first mount', async ()
   await act(() => started);
 
   expect(atFirstMount).toEqual(AT_FIRST_MOUNT);
-});
+  // Loading the whole app for the first time, with a cold transform cache, takes a while.
+}, 60_000);

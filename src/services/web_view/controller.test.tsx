@@ -547,7 +547,8 @@ describe("the site's share buttons", () => {
   });
 
   it('opens nothing for a forged or a replayed request, nor for one from another origin', async () => {
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { share, deliver } = await sitePage();
     const { request } = await share(`{ url: '${URL_OF}' }`);
     await deliver(request); // the same request again
@@ -555,6 +556,11 @@ describe("the site's share buttons", () => {
     await deliver(request, 'https://evil.test/');
     expect(shareNative.share).toHaveBeenCalledTimes(1);
     expect(webViewNative.injectJavaScript).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
+    expect(log.mock.calls).toEqual([
+      ['Toaster messages dropped: 2 (the first: not from the main frame)'],
+    ]);
+    jest.useRealTimers();
   });
 
   it('gives frames inside the page no navigator.share', async () => {
