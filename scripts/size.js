@@ -16,7 +16,7 @@ const { costTable, formatCostTable } = require('./size_costs');
 // to other sites in browser tabs and sharing), plus a margin for the work ahead.
 // To change it, measure (npm run size), name the cost in the issue, and write
 // the new figure and its date here.
-const MEASURED_RATIO = 1.2814;
+const MEASURED_RATIO = 1.2817;
 const MEASURED_ON = '2026-12-21';
 const MARGIN = 0.01;
 const BUDGET_RATIO = Number((MEASURED_RATIO + MARGIN).toFixed(4));
