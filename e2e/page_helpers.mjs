@@ -29,13 +29,13 @@ export async function appModule(file) {
     });
     const code = outputText.replace(
       /(from\s+['"])(\.{1,2}\/[^'"]+)(['"])/g,
-      (_, open, spec, close) => {
-        const imported = path.join(path.dirname(source), spec);
-        const ts = fs.existsSync(path.join(ROOT, `${imported}.ts`))
+      (_, open, specifier, close) => {
+        const imported = path.join(path.dirname(source), specifier);
+        const module = fs.existsSync(path.join(ROOT, `${imported}.ts`))
           ? `${imported}.ts`
           : `${imported}.tsx`;
-        compile(ts);
-        return `${open}${spec}.mjs${close}`;
+        compile(module);
+        return `${open}${specifier}.mjs${close}`;
       },
     );
     fs.mkdirSync(path.dirname(target), { recursive: true });
