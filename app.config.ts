@@ -1,17 +1,14 @@
-import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
-import path from 'path';
 
 import { googleServicesFile } from './plugins/google-services';
+import { loadSettings } from './plugins/load-settings';
 import type * as Settings from './src/settings';
 import type * as SettingsCheck from './src/settings_check';
 
 // Expo's config loader does not follow imports of .ts files; load the app's settings explicitly.
-const load = (file: string) => loadModuleSync(path.join(__dirname, 'src', file));
-// Loaded first, so that settings_check.ts's import of it finds it compiled.
-load('url_rules.ts');
-const settings = load('settings.ts') as typeof Settings;
-const { settingsReport, isHttpsUrl } = load('settings_check.ts') as typeof SettingsCheck;
+const loaded = loadSettings(__dirname);
+const settings = loaded.settings as typeof Settings;
+const { settingsReport, isHttpsUrl } = loaded.check as typeof SettingsCheck;
 
 // Stops every command that reads this config, with each broken setting named
 // once, its value and the rule; a stack trace would only bury them.
@@ -28,6 +25,7 @@ if (report?.fatal) process.exit(1);
 const {
   appLinkHosts,
   appTitle,
+  easProjectId,
   iconBackgroundColor,
   notificationChannelName,
   notificationColor,
@@ -87,6 +85,8 @@ const config: ExpoConfig = {
     ],
   },
   web: { favicon: `${BRAND}/icon.png` },
+  // Where `eas init` would write it, if a config in code let it.
+  ...(easProjectId === '' ? {} : { extra: { eas: { projectId: easProjectId } } }),
   plugins: [
     ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
     [

@@ -34,6 +34,15 @@ describe('the arguments of npm run preview', () => {
     }
   });
 
+  test('take the folder of a page given in its place, and say so', () => {
+    const page = path.join(ROOT, 'e2e/site/index.html');
+    assert.deepEqual(readPreviewArgs(['e2e/site/index.html'], { root: ROOT, env }), {
+      siteDir: path.join(ROOT, 'e2e/site'),
+      port: 8100,
+      note: `${page} is a file: the preview takes its folder, ${path.join(ROOT, 'e2e/site')}, and starts at its index.html.`,
+    });
+  });
+
   test('say what is wrong, with the usage, and exit 2', () => {
     const cases = [
       [['--prot', '9000'], {}, /^Unknown option: --prot\n/],
@@ -44,6 +53,7 @@ describe('the arguments of npm run preview', () => {
       [['demo-site', 'e2e/site'], {}, /^One folder at most, not 2: demo-site, e2e\/site\n/],
       [['scripts'], {}, /^No index.html in .*\/scripts: give the folder/],
       [['nowhere'], {}, /^No such folder: .*\/nowhere\n\nUsage/],
+      [['package.json'], {}, /^.*\/package\.json is a file, and its folder has no index\.html: /],
       // `npm run preview --port 9000`: npm keeps --port and passes the number on.
       [
         ['9000'],

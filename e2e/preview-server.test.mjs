@@ -22,6 +22,9 @@ before(async () => {
   fs.writeFileSync(path.join(app, 'index.html'), '<html><head><title>app</title></head></html>');
   fs.writeFileSync(path.join(app, 'assets', 'app.js'), 'app();');
   fs.mkdirSync(path.join(site, 'shop'), { recursive: true });
+  // A folder with a host's name: its redirect must not become "//evil.example/".
+  fs.mkdirSync(path.join(app, 'evil.example'));
+  fs.writeFileSync(path.join(app, 'evil.example', 'index.html'), 'hostlike');
   fs.mkdirSync(path.join(site, '.git'));
   fs.writeFileSync(path.join(site, 'index.html'), 'home');
   fs.writeFileSync(path.join(site, 'a b.html'), 'spaced');
@@ -84,8 +87,12 @@ test('answers each request as it should, and keeps serving', async () => {
       ['a folder of the site', '/site/shop/', {}, 200, 'shop'],
       ['an escaped name', '/site/a%20b.html', {}, 200, 'spaced'],
       ['a link inside the folder', '/site/same.html', {}, 200, 'home'],
-      ['the site without its slash', '/site', {}, 301, null],
-      ['a folder without its slash', '/site/shop', {}, 301, null],
+      // For a redirect, the last column is where it points: always on this origin.
+      ['the site without its slash', '/site', {}, 301, '/site/'],
+      ['a folder without its slash', '/site/shop', {}, 301, '/site/shop/'],
+      ['a doubled slash', '/site//shop', {}, 301, '/site/shop/'],
+      ['a way up to a host-like folder', '/a/..//evil.example', {}, 301, '/evil.example/'],
+      ['a backslash before a host-like folder', '/%5Cevil.example', {}, 301, '/%5Cevil.example/'],
       ['a link to a dotfile', '/site/env-link.txt', {}, 404, null],
       ['a link to a dot folder', '/site/gitdir/config', {}, 404, null],
       ['a malformed address', '//[', {}, 400, null],
@@ -111,10 +118,10 @@ test('answers each request as it should, and keeps serving', async () => {
       assert.equal(response.status, status, name);
       assert.equal(response.headers['x-content-type-options'] ?? 'nosniff', 'nosniff', name);
       if (status === 200) assert.equal(response.headers['x-content-type-options'], 'nosniff', name);
-      if (body !== null && body !== 'app') assert.equal(response.body, body, name);
+      if (status === 301) assert.equal(response.headers.location, body, name);
+      else if (body !== null && body !== 'app') assert.equal(response.body, body, name);
       if (status !== 200) assert.ok(!response.body.includes('outside'), name);
       if (status !== 200) assert.ok(!/SECRET|\[core\]/.test(response.body), name);
-      if (status === 301) assert.equal(response.headers.location, `${target}/`, name);
     }
     // Still serving after all of that.
     assert.equal((await request('/site/')).status, 200);

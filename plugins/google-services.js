@@ -12,13 +12,13 @@ function googleServicesFile(env = process.env) {
   return env[ENV_VAR] || DEFAULT_PATH;
 }
 
+/** One line, in the settings check's style: what is missing, where it goes, where to get it. */
 function missingFileMessage(file) {
   return (
-    `Firebase configuration not found: ${file}\n` +
-    `Put your Firebase project's google-services.json at ${DEFAULT_PATH} ` +
-    `or set the environment variable ${ENV_VAR} to its path.\n` +
-    'Get the file from the Firebase console: Project settings > General > Your apps > ' +
-    'your Android app (package name as in app.config.ts) > google-services.json.'
+    `Firebase configuration not found: ${file}. Put your Firebase project's ` +
+    `google-services.json at ${DEFAULT_PATH} or set ${ENV_VAR} to its path ` +
+    '(Firebase console: Project settings > General > Your apps > your Android app, ' +
+    'package name as in app.config.ts).'
   );
 }
 
@@ -36,7 +36,9 @@ function withGoogleServicesCheck(config) {
   return withDangerousMod(config, [
     'android',
     () => {
-      throw new Error(missingFileMessage(missing));
+      // Thrown, prebuild would print it twice with its own prefix and a stack trace.
+      process.stderr.write(`\n${missingFileMessage(missing)}\n`);
+      process.exit(1);
     },
   ]);
 }

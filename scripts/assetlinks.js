@@ -5,6 +5,19 @@
 //   npm run assetlinks -- AB:CD:...:EF [more fingerprints]
 const path = require('path');
 
+const USAGE = `Usage: npm run -s assetlinks -- FINGERPRINT [FINGERPRINT ...] > assetlinks.json
+
+Prints the /.well-known/assetlinks.json your site serves so that Android opens
+its links in this app: the package name from app.config.ts and the SHA-256
+fingerprints of the keys that sign the app (32 bytes in hex, AB:CD:...:EF).
+
+Where the fingerprints come from:
+  the upload key    npx eas-cli@latest credentials -p android, then the
+                    production profile: its "SHA256 Fingerprint"
+  Google Play's key Play Console > Test and release > App integrity > App
+                    signing: the app signing key's SHA-256 fingerprint
+List both. -s keeps npm's banner out of the file.`;
+
 const FINGERPRINT = /^(?:[0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
 /** The statement list for the package and fingerprints; throws naming a bad fingerprint. */
@@ -34,17 +47,24 @@ function assetLinks(packageName, fingerprints) {
 }
 
 if (require.main === module) {
+  const args = process.argv.slice(2);
+  if (args.includes('--help') || args.includes('-h')) {
+    process.stdout.write(`${USAGE}\n`);
+    process.exit(0);
+  }
   try {
     // Checked first: reading the config is the slow part.
-    assetLinks('', process.argv.slice(2));
+    assetLinks('', args);
     const { getConfig } = require('expo/config');
     const { exp } = getConfig(path.resolve(__dirname, '..'), { skipSDKVersionRequirement: true });
-    const statements = assetLinks(exp.android.package, process.argv.slice(2));
+    const statements = assetLinks(exp.android.package, args);
     process.stdout.write(`${JSON.stringify(statements, null, 2)}\n`);
   } catch (error) {
-    process.stderr.write(`${error.message}\n`);
+    process.stderr.write(
+      `${error.message}\nnpm run -s assetlinks -- --help says where the fingerprints come from.\n`,
+    );
     process.exitCode = 1;
   }
 }
 
-module.exports = { assetLinks };
+module.exports = { assetLinks, USAGE };

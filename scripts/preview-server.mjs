@@ -117,8 +117,10 @@ export function serve({ appDir, siteDir, port, host = '127.0.0.1', startUrl }) {
         return;
       }
       // A folder's relative links resolve inside it only from its slash form, as on any web server.
+      // The path is normalised first: "//evil.example/" would be another host's address.
       if (found.folder && !pathname.endsWith('/')) {
-        res.writeHead(301, { location: `${pathname}/` }).end();
+        const segments = pathname.split('/').filter((segment) => segment !== '');
+        res.writeHead(301, { location: `/${segments.join('/')}/` }).end();
         return;
       }
       const file = found.real;

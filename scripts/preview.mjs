@@ -39,6 +39,7 @@ if ('exitCode' in args) {
   process.exit(0);
 }
 const { siteDir, port } = args;
+if (args.note) console.log(args.note);
 
 // The same check as a build's, before anything is built; a warning is said once, here.
 const report = previewSettingsReport(ROOT);

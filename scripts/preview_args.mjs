@@ -15,7 +15,7 @@ export const USAGE = `Usage: npm run preview [folder] [-- --port N]
 Options go after --, so that npm passes them on: npm run preview -- --port 9000`;
 
 /**
- * What the arguments ask for: { siteDir, port }, or { exitCode, message } to
+ * What the arguments ask for: { siteDir, port, note? }, or { exitCode, message } to
  * print instead (exit code 0 for --help, 2 for a mistake). A relative folder is
  * read from where the command was typed (npm's INIT_CWD), not from the project.
  */
@@ -57,6 +57,20 @@ export function readPreviewArgs(args, { root, env = process.env, cwd = process.c
 
   const given = positionals[0];
   const siteDir = path.resolve(env.INIT_CWD ?? cwd, given);
+  if (fs.existsSync(siteDir) && fs.statSync(siteDir).isFile()) {
+    const folder = path.dirname(siteDir);
+    if (!fs.existsSync(path.join(folder, 'index.html'))) {
+      return mistake(
+        `${siteDir} is a file, and its folder has no index.html: give a folder of pages.`,
+      );
+    }
+    // A page of the folder: preview the folder, which starts at its index.html.
+    return {
+      siteDir: folder,
+      port,
+      note: `${siteDir} is a file: the preview takes its folder, ${folder}, and starts at its index.html.`,
+    };
+  }
   if (!fs.existsSync(siteDir) || !fs.statSync(siteDir).isDirectory()) {
     // npm took "--port" for its own setting and left the number behind.
     const portLeftBehind = /^\d+$/.test(given) || env.npm_config_port !== undefined;

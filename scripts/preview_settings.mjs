@@ -1,15 +1,11 @@
 // The settings check of a build, run by `npm run preview` before it builds:
 // the same rules, with only startUrl a warning (the preview shows its own pages).
-import path from 'node:path';
+import { createRequire } from 'node:module';
 
-import { loadModuleSync } from '@expo/require-utils';
+const { loadSettings } = createRequire(import.meta.url)('../plugins/load-settings.js');
 
 /** What to print about the settings, or null; `fatal` when the preview must not start. */
 export function previewSettingsReport(root, settingsFile = 'settings.ts') {
-  const load = (file) => loadModuleSync(path.join(root, 'src', file));
-  // In the order app.config.ts loads them: the check's one import first.
-  load('url_rules.ts');
-  const settings = load(settingsFile);
-  const { settingsReport } = load('settings_check.ts');
-  return settingsReport(settings, { browserPreview: true });
+  const { settings, check } = loadSettings(root, settingsFile);
+  return check.settingsReport(settings, { browserPreview: true });
 }

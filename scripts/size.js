@@ -21,10 +21,6 @@ const MEASURED_ON = '2026-12-21';
 const MARGIN = 0.01;
 const BUDGET_RATIO = Number((MEASURED_RATIO + MARGIN).toFixed(4));
 
-// Until the release after the date above, also the figure this script printed
-// before it measured the shipped form: the export's bytecode keeps its debug info.
-const SHOW_EXPORT_FIGURE = true;
-
 const ROOT = path.resolve(__dirname, '..');
 const BLANK_APP = path.join(ROOT, 'test/fixtures/blank-app');
 
@@ -60,18 +56,14 @@ const totalBytes = (dir) =>
 
 /**
  * What ships: the release build runs hermesc with -O -output-source-map, which
- * is what the export does when asked for source maps. Without them the
- * bytecode keeps its debug info: the export's own figure.
+ * is what the export does when asked for source maps.
  */
 async function measure(project, work, name) {
   const shipped = path.join(work, `${name}-shipped`);
-  const exported = path.join(work, `${name}-export`);
   await exportAndroid(project, shipped, ['--source-maps']);
-  if (SHOW_EXPORT_FIGURE) await exportAndroid(project, exported, []);
   const bytecode = files(shipped).find((file) => file.endsWith('.hbc'));
   return {
     bytes: totalBytes(shipped),
-    exportBytes: SHOW_EXPORT_FIGURE ? totalBytes(exported) : null,
     bytecodeBytes: fs.statSync(bytecode).size,
     map: JSON.parse(fs.readFileSync(`${bytecode}.map`, 'utf8')),
   };
@@ -97,13 +89,6 @@ async function main() {
       `  ratio ${ratio.toFixed(4)}, budget ${BUDGET_RATIO} ` +
         `(${MEASURED_RATIO} measured on ${MEASURED_ON}, plus ${MARGIN})`,
     );
-    if (SHOW_EXPORT_FIGURE) {
-      const exportRatio = app.exportBytes / blank.exportBytes;
-      console.log(
-        `Export with debug info (the figure before ${MEASURED_ON}, not shipped): ` +
-          `app ${app.exportBytes}, blank ${blank.exportBytes}, ratio ${exportRatio.toFixed(4)}`,
-      );
-    }
 
     const lock = JSON.parse(fs.readFileSync(path.join(ROOT, 'package-lock.json'), 'utf8'));
     const table = costTable(lock, app, blank);

@@ -143,7 +143,8 @@ function formatCostTable(rows) {
   const sum = (index) => rows.reduce((total, row) => total + row[index], 0);
   return [
     'Cost by direct dependency, in bytes of shipped bytecode (from its source map:',
-    'the bytes compiled from each package, the libraries only it brings counted as its own):',
+    'the bytes compiled from each package, the libraries only it brings counted as its own).',
+    'A negative row: the blank app compiles more of that package than the app does.',
     `${cell('over blank')}${cell('app')}${cell('blank')}`,
     ...lines,
     `${cell(sum(1) - sum(2))}${cell(sum(1))}${cell(sum(2))}  in all`,

@@ -78,6 +78,12 @@ function hostOf(address: string): string {
 }
 
 /**
+ * The project's ID on Expo's build service, which `npx eas-cli@latest init`
+ * prints (a UUID). Empty until then; cloud builds need it.
+ */
+export const easProjectId: string = '';
+
+/**
  * Whether the web contents can be inspected over USB (chrome://inspect).
  * Off in release builds: it would expose the site's cookies and sessions.
  */

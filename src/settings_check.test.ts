@@ -15,6 +15,7 @@ const GOOD: CheckedSettings = {
   otherSites: 'browser tab',
   inAppOrigins: [],
   appLinkHosts: ['example.com'],
+  easProjectId: '',
 };
 
 describe('settings', () => {
@@ -63,6 +64,12 @@ describe('settings', () => {
     ['siteOrigins', [], true],
     ['siteOrigins', ['http://example.com/'], false],
     ['siteOrigins', ['*'], false],
+    ['siteOrigins', ['https://shop.example.com:8443'], true],
+    ['siteOrigins', ['https://*.example.com'], false],
+    ['siteOrigins', ['https://*'], false],
+    ['siteOrigins', ['https://shop.example.com/news/'], false],
+    ['siteOrigins', ['https://shop.example.com/?from=app'], false],
+    ['siteOrigins', ['https://user@shop.example.com'], false],
     ['otherSites', 'browser tab', true],
     ['otherSites', 'in the app', true],
     ['otherSites', 'browser', false],
@@ -70,6 +77,8 @@ describe('settings', () => {
     ['inAppOrigins', ['https://accounts.example.net/', 'https://pay.example.org'], true],
     ['inAppOrigins', ['http://pay.example.org/'], false],
     ['inAppOrigins', ['pay.example.org'], false],
+    ['inAppOrigins', ['https://*.example.org'], false],
+    ['inAppOrigins', ['https://pay.example.org/checkout'], false],
     ['appLinkHosts', ['example.com', 'shop.example.com'], true],
     ['appLinkHosts', [], true],
     ['appLinkHosts', ['evil.test'], false],
@@ -81,6 +90,10 @@ describe('settings', () => {
     ['appLinkHosts', ['Example.com'], false],
     ['appLinkHosts', ['127.0.0.1'], false],
     ['appLinkHosts', [''], false],
+    ['easProjectId', '0f1e2d3c-4b5a-4978-8695-a4b3c2d1e0f9', true],
+    ['easProjectId', '0F1E2D3C-4B5A-4978-8695-A4B3C2D1E0F9', false],
+    ['easProjectId', 'my-project', false],
+    ['easProjectId', ' ', false],
   ])('%s %p passes: %p', (setting, value, passes) => {
     const problems = settingsProblems({ ...GOOD, [setting]: value });
     expect(problems.length === 0).toBe(passes);

@@ -23,6 +23,7 @@ export interface CheckedSettings {
   otherSites: string;
   inAppOrigins: readonly string[];
   appLinkHosts: readonly string[];
+  easProjectId: string;
 }
 
 export interface CheckOptions {
@@ -57,7 +58,28 @@ const BRIDGE_OBJECT = 'ReactNativeWebView';
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const OTHER_SITES = ['browser tab', 'in the app'];
 // Lower-case labels of letters, digits and inner hyphens, ending in a name (not an IP address).
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z](?:[a-z0-9-]*[a-z0-9])?$/;
+
+const ORIGIN_RULE =
+  'an https origin such as https://shop.example.com: a host name, perhaps a port, ' +
+  'no path, query or wildcard (list each host on its own)';
+
+/** An https origin written out: a plain host name, perhaps a port, nothing after it but "/". */
+function isPlainOrigin(address: string): boolean {
+  const url = parseUrl(address);
+  return (
+    url !== null &&
+    url.protocol === 'https:' &&
+    // URL takes "*" as part of a host name; an origin never matches it.
+    HOST_NAME.test(url.hostname) &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === ''
+  );
+}
 
 /** Every rule a setting breaks, in the order of the settings file. */
 export function settingsProblems(
@@ -106,7 +128,7 @@ export function settingsProblems(
   settings.siteOrigins.forEach((origin, index) => {
     // The default entry is startUrl itself, which is reported once, above.
     if (origin === start) return;
-    check(isHttpsUrl(origin), `siteOrigins[${index}]`, origin, 'an https address');
+    check(isPlainOrigin(origin), `siteOrigins[${index}]`, origin, ORIGIN_RULE);
   });
   check(
     OTHER_SITES.includes(settings.otherSites),
@@ -115,7 +137,7 @@ export function settingsProblems(
     OTHER_SITES.map((value) => `'${value}'`).join(' or '),
   );
   settings.inAppOrigins.forEach((origin, index) => {
-    check(isHttpsUrl(origin), `inAppOrigins[${index}]`, origin, 'an https address');
+    check(isPlainOrigin(origin), `inAppOrigins[${index}]`, origin, ORIGIN_RULE);
   });
   const siteOrigins = [start, ...settings.siteOrigins].map((a) => parseUrl(a)?.origin);
   // Their default derives from startUrl, which is blamed once, above.
@@ -137,6 +159,12 @@ export function settingsProblems(
       );
     }
   });
+  check(
+    settings.easProjectId === '' || UUID.test(settings.easProjectId),
+    'easProjectId',
+    settings.easProjectId,
+    'empty or the project ID that npx eas-cli@latest init prints (a lower-case UUID)',
+  );
   return problems;
 }
 

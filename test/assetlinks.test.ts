@@ -40,6 +40,17 @@ describe('npm run assetlinks', () => {
     ]);
   });
 
+  it.each(['--help', '-h'])(
+    'answers %s with where the fingerprints come from, and exits 0',
+    async (flag) => {
+      const { stdout, stderr } = await assetlinks(flag);
+      expect(stdout).toMatch(/^Usage: npm run -s assetlinks -- FINGERPRINT/);
+      expect(stdout).toContain('eas-cli@latest credentials');
+      expect(stdout).toContain('App integrity');
+      expect(stderr).toBe('');
+    },
+  );
+
   it.each([
     ['no fingerprint', [], /one or more SHA-256/],
     ['too short', ['AB:CD'], /Not a SHA-256 fingerprint: "AB:CD"/],

@@ -117,6 +117,29 @@ describe('settings checked when the config is read', () => {
     }
   });
 
+  it('stops `expo config` on a syntax error in the settings, naming the file and the place once', async () => {
+    const broken = "export const appTitle = 'Velmora;";
+    const dir = withSettings(/export const appTitle = 'Velmora';/, broken);
+    const source = fs.readFileSync(path.join(dir, 'src/settings.ts'), 'utf8').split('\n');
+    const line = source.indexOf(broken) + 1;
+    try {
+      const output = (await failure(expo(['config', '--json'], dir)))!.replace(
+        /\u001b\[[0-9;]*m/g,
+        '',
+      );
+      const lines = output.trim().split('\n');
+      expect(lines[0]).toBe(
+        `src/settings.ts has a syntax error at ${line}:${broken.length + 1}: Unterminated string literal.`,
+      );
+      expect(lines.filter((text) => text.startsWith('>'))).toEqual([
+        expect.stringMatching(new RegExp(`^> +${line} \\| ${broken}$`)),
+      ]);
+      expect(output).not.toMatch(/app\.config\.ts|^\s+at /m);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('stops `expo config` on an app link host that is not a plain host name of the site', async () => {
     const dir = withSettings(
       /export const appLinkHosts[^;]*;/,
@@ -416,7 +439,7 @@ describe('the notification channel name as a string resource', () => {
 });
 
 describe('prebuild without google-services.json', () => {
-  it('stops with a message naming the file, the variable and where to get the file', async () => {
+  it('stops with one line, once, naming the file, the variable and where to get it', async () => {
     const dir = scratchCopy();
     try {
       const failure = await expo(['prebuild', '--platform', 'android', '--no-install'], dir).then(
@@ -425,9 +448,12 @@ describe('prebuild without google-services.json', () => {
       );
 
       expect(failure).not.toBeNull();
-      expect(failure).toContain('Firebase configuration not found: ./google-services.json');
-      expect(failure).toContain('GOOGLE_SERVICES_JSON');
-      expect(failure).toContain('Firebase console');
+      const lines = failure!.split('\n').filter((line) => line.includes('google-services.json'));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^Firebase configuration not found: \.\/google-services\.json\./);
+      expect(lines[0]).toContain('GOOGLE_SERVICES_JSON');
+      expect(lines[0]).toContain('Firebase console');
+      expect(failure).not.toMatch(/android\.dangerous|^\s+at /m);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

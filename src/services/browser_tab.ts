@@ -4,22 +4,22 @@
 // native module is called directly: its JavaScript, mostly sign-in sessions,
 // would weigh more than the app's whole use of it.
 import { requireNativeModule } from 'expo';
-import { Linking, processColor } from 'react-native';
-import { DefaultTheme } from 'react-native-paper';
+import { Linking } from 'react-native';
 
 interface BrowserTabModule {
   openBrowserAsync(url: string, options: object): Promise<unknown>;
 }
 
-/** The options of expo-web-browser's openBrowserAsync on Android, colours as numbers. */
+/**
+ * The options of expo-web-browser's openBrowserAsync on Android. No colour:
+ * 57.0.3 gives toolbarColor to the bottom toolbar only, which the app never
+ * shows, so the tab is the browser's own colours.
+ */
 const TAB = {
   // In the app's own task, so Back from the tab lands on the app.
   createTask: false,
   showTitle: true,
   enableDefaultShareMenuItem: true,
-  // The app bar's colour. expo-web-browser 57.0.3 gives it to the tab's bottom
-  // toolbar only; the top bar stays the browser's own.
-  toolbarColor: processColor(DefaultTheme.colors.surface),
 };
 
 /** A tab in a task of its own, beside the app: the browser's, as far as the app can reach it. */

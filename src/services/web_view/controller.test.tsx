@@ -188,7 +188,6 @@ describe('new windows', () => {
       createTask: false,
       showTitle: true,
       enableDefaultShareMenuItem: true,
-      toolbarColor: expect.any(Number),
     });
   });
 
