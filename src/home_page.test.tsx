@@ -17,7 +17,7 @@ import { glyphCharacter } from './icons';
 import { ICON_FONT_FAMILY } from './icon_font';
 import { SnackBarQueue } from './services/message_host';
 import { WebViewController } from './services/web_view/controller';
-import { DROP_LOG_WINDOW_MS } from './services/web_view/common';
+import { DROP_LOG_WINDOW_MS } from './services/web_view/drop_log';
 import { notificationPresentation } from './services/push';
 import { appBarCaption, startUrl } from './settings';
 
@@ -301,9 +301,9 @@ describe('page messages', () => {
     page.run('window.Toaster.postMessage("evil"); window.Toaster.postMessage("Saved")');
     await act(async () => {
       webView().props.onMessage({
-        nativeEvent: { data: page.posted[0], url: 'https://evil.test/' },
+        nativeEvent: { data: page.posted.at(-2), url: 'https://evil.test/' },
       });
-      webView().props.onMessage({ nativeEvent: { data: page.posted[1], url: startUrl } });
+      webView().props.onMessage({ nativeEvent: { data: page.posted.at(-1), url: startUrl } });
       jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
     });
 

@@ -178,7 +178,7 @@ describe('a notification while the app is in front', () => {
     page.run('window.Toaster.postMessage("Saved")');
 
     await act(async () => {
-      props.onMessage({ nativeEvent: { data: page.posted[0], url: startUrl } });
+      props.onMessage({ nativeEvent: { data: page.posted.at(-1), url: startUrl } });
       firebaseNative.emit('message', message(PAGE));
     });
     expect(screen.getByTestId('snackbar')).toHaveTextContent('Saved');

@@ -61,6 +61,30 @@ describe('the page actions', () => {
   });
 
   it.each([
+    [
+      "another site's page: its address without its title",
+      'https://evil.test/a',
+      { message: 'https://evil.test/a' },
+    ],
+    ['a page that is not a web page: nothing', 'data:text/html,<h1>x</h1>', null],
+  ] as const)('shares %s', async (_case, url, content) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderWithProviders(<HomePage />);
+    await act(async () =>
+      webView().props.onNavigationStateChange({
+        url,
+        title: 'Their words',
+        canGoBack: true,
+        canGoForward: false,
+      }),
+    );
+
+    await choose(SHARE_PAGE);
+
+    expect(shareNative.share.mock.calls).toEqual(content === null ? [] : [[content, undefined]]);
+  });
+
+  it.each([
     // The start page's host is the app's own: Android would hand it straight back to the app.
     ['before any history report', startUrl],
     ['after a report of an article', ARTICLE],

@@ -12,7 +12,9 @@ import { openShareSheet } from './services/share';
 import type { CurrentPage } from './services/web_view/page_history';
 import { shareSheetContent } from './services/web_view/web_share';
 import { appLinkHosts } from './settings';
-import { parseUrl } from './url_rules';
+import { isOriginAllowed, originsOf } from './origin';
+import { siteAddresses } from './site';
+import { parseUrl, quoteLink } from './url_rules';
 
 export const SHARE_PAGE = 'Share page';
 export const OPEN_IN_BROWSER = 'Open in browser';
@@ -22,10 +24,20 @@ interface PageSource {
   currentPage(): CurrentPage;
 }
 
-/** The share sheet with the page's title and address. */
+/**
+ * The share sheet with the page's address, and its title on the site's own
+ * pages (another site's title is that site's words). Web pages only.
+ */
 export function sharePage(pages: PageSource, messages: MessageHost): Promise<void> {
   const { url, title } = pages.currentPage();
-  return openShareSheet(shareSheetContent({ title: title || undefined, url })).then(
+  const address = browserAddress(url);
+  if (address === null) {
+    console.log(`Not shared: ${quoteLink(url)} is not a web page`);
+    return Promise.resolve();
+  }
+  const ours = isOriginAllowed(address.url, originsOf(siteAddresses));
+  const content = shareSheetContent({ title: (ours && title) || undefined, url: address.url });
+  return openShareSheet(content).then(
     (how) => void (how === 'copied' && messages.showSnackBar(LINK_COPIED)),
     (error) => console.log(`Share sheet not opened: ${String(error)}`),
   );

@@ -61,6 +61,9 @@ export function standInPage(
     getAttribute() {
       return null;
     }
+    getAttributeNS() {
+      return null;
+    }
   }
   class HTMLAnchorElement extends Element {
     get href() {
@@ -74,6 +77,9 @@ export function standInPage(
   }
   class Event {
     preventDefault() {}
+    composedPath() {
+      return [];
+    }
   }
   class Node {
     get baseURI() {
@@ -106,6 +112,12 @@ export function standInPage(
     JSON,
     Object,
     Promise,
+    // The timer of the moment (Jest's fake ones in a test that uses them), never holding Jest open.
+    setTimeout: (run: () => void, ms: number) => {
+      const timer = globalThis.setTimeout(run, ms) as { unref?: () => void };
+      timer.unref?.();
+      return timer;
+    },
   });
   vm.runInContext(injected, context);
   return { posted, run: (code) => vm.runInContext(code, context), setFullScreen };

@@ -2,6 +2,8 @@
 // that arrive while it runs; and links the page hands to another app.
 import { Linking } from 'react-native';
 
+import { quoteLink } from '../url_rules';
+
 // The platform keeps answering the link that first started the activity, also
 // after a warm start brought by another intent: it is taken once per process.
 let launchLinkTaken = false;
@@ -20,8 +22,14 @@ export function onAppLink(listener: (link: string) => unknown): () => void {
   return () => subscription.remove();
 }
 
-/** Hands a link (tel:, mailto: and the like) to the app that takes it; says so when none does. */
+/**
+ * Hands a link (tel:, mailto:, market: and the like) to the app that takes it;
+ * says so when none does. Not asked first: on Android 11+ canOpenURL answers
+ * false for every scheme the manifest's queries do not name, and openURL
+ * needs no such visibility.
+ */
 export async function openInAnotherApp(link: string): Promise<void> {
-  if (await Linking.canOpenURL(link)) await Linking.openURL(link);
-  else console.log(`No app opens ${JSON.stringify(link)}`);
+  await Linking.openURL(link).catch((error: unknown) =>
+    console.log(`No app opens ${quoteLink(link)}: ${String(error)}`),
+  );
 }

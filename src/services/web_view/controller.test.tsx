@@ -8,8 +8,10 @@ import {
   WebViewController,
   WebViewDisplay,
 } from './controller';
-import { DROP_LOG_WINDOW_MS, type WebViewControllerOptions } from './common';
+import type { WebViewControllerOptions } from './common';
+import { DROP_LOG_WINDOW_MS } from './drop_log';
 import { SHARE_SHOWING_MS } from './page_share';
+import { SHARE_ANSWER_MS } from './tap_scripts';
 
 const SITE = 'https://example.com/';
 
@@ -111,36 +113,66 @@ describe('navigations', () => {
   };
 
   it.each([
-    ['normal', 'https://example.com/next', true, false],
-    ['normal', 'https://evil.test/', true, false],
-    ['normal', 'tel:+15550100', false, true],
-    ['normal', 'mailto:news@example.com', false, true],
-    ['normal', 'sms:+15550100', false, true],
-    ['normal', 'intent://x#Intent;scheme=market;end', false, true],
-    ['fallback', 'https://example.com/next', true, false],
-    ['fallback', 'tel:+15550100', false, true],
-    ['frame', 'https://ads.example.net/frame', true, false],
-    ['frame', 'about:blank', true, false],
-    ['frame', 'tel:+19005550100', false, false],
-    ['frame', 'market://details?id=evil', false, false],
-  ] as const)(
-    '%s path, %p: loads %p, goes to another app %p',
-    async (path, url, loads, handedOff) => {
-      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-      const props = await renderDisplay(makeController());
+    ['normal', 'https://example.com/next', true],
+    ['normal', 'https://evil.test/', true],
+    ['normal', 'about:blank', true],
+    ['normal', 'tel:+15550100', false],
+    ['normal', 'mailto:news@example.com', false],
+    ['normal', 'sms:+19005550100?body=WIN', false],
+    ['normal', 'market://details?id=evil', false],
+    ['normal', 'geo:0,0?q=shop', false],
+    ['normal', 'intent://x#Intent;scheme=market;end', false],
+    ['normal', 'shop-app://cart', false],
+    ['fallback', 'https://example.com/next', true],
+    ['fallback', 'tel:+15550100', false],
+    ['frame', 'https://ads.example.net/frame', true],
+    ['frame', 'tel:+19005550100', false],
+  ] as const)('%s path, %p: loads %p, and no other app opens', async (path, url, loads) => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const props = await renderDisplay(makeController());
 
-      expect(props.originWhitelist).toEqual(['*']);
-      expect(props.onShouldStartLoadWithRequest(PATHS[path](url))).toBe(loads);
-      await act(async () => {});
+    expect(props.originWhitelist).toEqual(['*']);
+    expect(props.onShouldStartLoadWithRequest(PATHS[path](url))).toBe(loads);
+    jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
+    jest.useRealTimers();
+    await act(async () => {});
 
-      expect(linkingNative.openURL.mock.calls).toEqual(handedOff ? [[url]] : []);
-      const refused = !loads && !handedOff;
-      expect(log.mock.calls).toEqual(
-        refused ? [[`Not opened from a frame: ${JSON.stringify(url)}`]] : [],
-      );
-    },
-  );
+    expect(linkingNative.openURL).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual(
+      loads
+        ? []
+        : [
+            [
+              `Not opened on the native path (a frame, or a page without the app’s script): ${JSON.stringify(url)}`,
+            ],
+          ],
+    );
+  });
+
+  it('logs a frame that loops on the native path in one line a second', async () => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const props = await renderDisplay(makeController());
+    for (let i = 0; i < 500; i++) props.onShouldStartLoadWithRequest(PATHS.normal('sms:+1900'));
+    jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
+    jest.useRealTimers();
+    expect(log.mock.calls).toEqual([
+      [
+        'Not opened on the native path (frames, or pages without the app’s script): 500 (the first: "sms:+1900")',
+      ],
+    ]);
+  });
 });
+
+/** A channel request of the page's script, with the token it holds (or another). */
+function channelRequest(fields: object, injected: string, token?: string): string {
+  return JSON.stringify({
+    channel: 'Toaster',
+    token: token ?? /var token = "([0-9a-f]{32})"/.exec(injected)![1],
+    ...fields,
+  });
+}
 
 describe('new windows', () => {
   const open = (targetUrl: unknown) => ({ nativeEvent: { targetUrl } });
@@ -151,6 +183,18 @@ describe('new windows', () => {
     expect(props.setSupportMultipleWindows).toBe(true);
     expect(typeof props.onOpenWindow).toBe('function');
   });
+
+  /** The page's report of the reader's tap, as its script posts it. */
+  const tap = (props: {
+    onMessage(event: object): void;
+    injectedJavaScriptBeforeContentLoaded: string;
+  }) =>
+    props.onMessage({
+      nativeEvent: {
+        data: channelRequest({ tap: true }, props.injectedJavaScriptBeforeContentLoaded),
+        url: SITE,
+      },
+    });
 
   it.each([
     ['a page of the site', 'https://example.com/news/1', 'site page'],
@@ -168,7 +212,10 @@ describe('new windows', () => {
       makeController({ openSitePage, inAppOrigins: ['https://accounts.example.net/'] }),
     );
 
-    await act(async () => props.onOpenWindow(open(targetUrl)));
+    await act(async () => {
+      tap(props);
+      props.onOpenWindow(open(targetUrl));
+    });
 
     expect(openSitePage.mock.calls).toEqual(where === 'site page' ? [[targetUrl]] : []);
     expect(webViewNative.loadUrl.mock.calls).toEqual(where === 'web view' ? [[targetUrl, 1]] : []);
@@ -183,7 +230,10 @@ describe('new windows', () => {
 
   it('opens the tab over the app, in its task, with the address shown', async () => {
     const props = await renderDisplay(makeController());
-    await act(async () => props.onOpenWindow(open('https://evil.test/')));
+    await act(async () => {
+      tap(props);
+      props.onOpenWindow(open('https://evil.test/'));
+    });
     expect(webBrowserNative.openBrowserAsync).toHaveBeenCalledWith('https://evil.test/', {
       createTask: false,
       showTitle: true,
@@ -195,8 +245,87 @@ describe('new windows', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     webBrowserNative.openBrowserAsync.mockRejectedValueOnce(new Error('No matching activity'));
     const props = await renderDisplay(makeController());
-    await act(async () => props.onOpenWindow(open('https://evil.test/')));
+    await act(async () => {
+      tap(props);
+      props.onOpenWindow(open('https://evil.test/'));
+    });
     expect(linkingNative.openURL.mock.calls).toEqual([['https://evil.test/']]);
+  });
+
+  // What the window's opener does, in order: t is the time in ms, 'tap' the page's tap report.
+  it.each([
+    [
+      'one tap, one window',
+      [
+        [0, 'tap'],
+        [100, 'window'],
+      ],
+      1,
+    ],
+    ['no tap', [[0, 'window']], 0],
+    [
+      'one tap, then the hidden window sent elsewhere',
+      [
+        [0, 'tap'],
+        [100, 'window'],
+        [3000, 'window'],
+        [6000, 'window'],
+      ],
+      1,
+    ],
+    [
+      'a tap too long before',
+      [
+        [0, 'tap'],
+        [5001, 'window'],
+      ],
+      0,
+    ],
+    [
+      'two taps, two windows',
+      [
+        [0, 'tap'],
+        [100, 'window'],
+        [2000, 'tap'],
+        [2100, 'window'],
+        [2200, 'window'],
+      ],
+      2,
+    ],
+    [
+      'a forged tap',
+      [
+        [0, 'forged tap'],
+        [100, 'window'],
+      ],
+      0,
+    ],
+  ] as const)('%s: %p tabs', async (_case, steps, tabs) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const props = await renderDisplay(makeController());
+    let now = 0;
+    for (const [at, step] of steps) {
+      jest.advanceTimersByTime(at - now);
+      now = at;
+      await act(async () => {
+        if (step === 'tap') tap(props);
+        else if (step === 'forged tap')
+          props.onMessage({
+            nativeEvent: { data: channelRequest({ tap: true }, '', 'f'.repeat(32)), url: SITE },
+          });
+        else props.onOpenWindow(open('https://ads.example.net/offer'));
+      });
+    }
+    jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
+    jest.useRealTimers();
+    expect(webBrowserNative.openBrowserAsync).toHaveBeenCalledTimes(tabs);
+    const windows = steps.filter(([, step]) => step === 'window').length;
+    // Each refused window is counted in a line: one per burst.
+    const refused = log.mock.calls
+      .map(([line]) => /^New window(s)? not opened: (\d+)?/.exec(line))
+      .reduce((sum, match) => sum + (match === null ? 0 : match[1] ? Number(match[2]) : 1), 0);
+    expect(refused).toBe(windows - tabs);
   });
 });
 
@@ -345,7 +474,10 @@ describe('the message channel', () => {
 
     page.run('window.Toaster.postMessage("one"); window.Toaster.postMessage("two")');
     page.posted.forEach((data) => deliver(data));
-    deliver(page.posted[0]!, 'https://evil.test/');
+    deliver(
+      page.posted.find((data) => data.includes('"one"'))!,
+      'https://evil.test/',
+    );
     // A frame of another site posts straight on the bridge; old WebViews report the top page's address.
     frame.run(
       'window.ReactNativeWebView.postMessage(JSON.stringify({ channel: "Toaster", message: "x" }))',
@@ -451,11 +583,11 @@ describe('tapped links to other sites', () => {
     );
   });
 
-  it('leaves other sites in the app when they stay there: no page script, no tab', async () => {
+  it('leaves other sites in the app when they stay there: the page reports none, none opens', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const props = await renderDisplay(makeController({ otherSites: 'in the app' }));
     const injected: string = props.injectedJavaScriptBeforeContentLoaded;
-    expect(injected).not.toContain("addEventListener('click'");
+    expect(injected).toContain('var linksLeave = false;');
 
     await act(async () =>
       props.onMessage({
@@ -516,7 +648,7 @@ describe("the site's share buttons", () => {
     const { share } = await sitePage();
     await share(`{ url: '${URL_OF}' }`);
     expect((await share(`{ url: '${URL_OF}' }`)).outcome).toBe(
-      'NotAllowedError: A share is already showing',
+      'InvalidStateError: A share is already showing',
     );
     jest.advanceTimersByTime(SHARE_SHOWING_MS);
     expect((await share(`{ url: '${URL_OF}' }`)).outcome).toBe('resolved');
@@ -542,7 +674,35 @@ describe("the site's share buttons", () => {
     expect(page.run('window.bad')).toBe('TypeError');
     expect(page.run(`navigator.canShare({ files: [{}] })`)).toBe(false);
     expect(page.run(`navigator.canShare({ url: '${URL_OF}' })`)).toBe(true);
-    expect(page.posted).toEqual([]);
+    expect(page.posted.filter((data) => data.includes('"share"'))).toEqual([]);
+  });
+
+  it('refuses in the page, with a TypeError, a share the channel could not carry once encoded', async () => {
+    const { page } = await sitePage();
+    // Within the script's own limits, but over the channel's cap once JSON-escaped and URL-encoded.
+    page.run(`navigator.share({ title: '\\u0001'.repeat(1000), text: '\\u0001'.repeat(10000),
+      url: 'https://example.com/' + 'é'.repeat(8000) }).catch(function (e) { window.big = e.name + ': ' + e.message; })`);
+    await act(async () => {});
+    expect(page.run('window.big')).toBe('TypeError: The data is too large to share');
+    expect(page.posted.filter((data) => data.includes('"share"'))).toEqual([]);
+    // Nothing is left pending: the next share goes through.
+    page.run(`navigator.share({ url: '${URL_OF}' })`);
+    expect(page.posted.filter((data) => data.includes('"share"'))).toHaveLength(1);
+  });
+
+  it('rejects a call made while another is pending with InvalidStateError, and settles one the app never answers', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const { page } = await sitePage();
+    page.run(`window.first = undefined; navigator.share({ url: '${URL_OF}' }).catch(function (e) { window.first = e.name; });
+      navigator.share({ url: '${URL_OF}' }).catch(function (e) { window.second = e.name; })`);
+    await act(async () => {});
+    expect(page.run('window.second')).toBe('InvalidStateError');
+    expect(page.run('window.first')).toBeUndefined();
+
+    jest.advanceTimersByTime(SHARE_ANSWER_MS);
+    await act(async () => {});
+    expect(page.run('window.first')).toBe('AbortError');
+    jest.useRealTimers();
   });
 
   it('opens nothing for a forged or a replayed request, nor for one from another origin', async () => {
@@ -720,17 +880,26 @@ describe('back while the page is full screen', () => {
     expect(controller.handleBack()).toBe(false);
   });
 
-  it('forgets full screen when a new page starts loading', async () => {
+  // The library's load start comes for new pages and for same-document changes alike.
+  it.each([
+    ['a pushState of the site', `${SITE}news/2`, false, true],
+    ['a new hash', `${SITE}#comments`, false, true],
+    ['a new page of the site, whose script reports its start', `${SITE}next`, true, false],
+    ['a page of another site, which has no script', 'https://evil.test/', false, false],
+  ])('after %s, back closes full screen: %p', async (_case, url, newDocument, closes) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const { controller, page, deliver } = await fullScreenPage();
     page.setFullScreen(true);
     deliver();
 
-    // The page navigates away while full screen; the next page says nothing of it.
-    screen.getByTestId('web-view').props.onLoadStart({ nativeEvent: { url: `${SITE}next` } });
+    const props = screen.getByTestId('web-view').props;
+    props.onLoadStart({ nativeEvent: { url } });
+    if (newDocument) {
+      const next = standInPage(props.injectedJavaScriptBeforeContentLoaded);
+      next.posted.forEach((data) => props.onMessage({ nativeEvent: { data, url } }));
+    }
 
-    expect(controller.handleBack()).toBe(false);
-    expect(webViewNative.injectJavaScript).not.toHaveBeenCalled();
+    expect(controller.handleBack()).toBe(closes);
   });
 
   it('takes no full-screen report from a sender of another origin', async () => {
@@ -739,7 +908,7 @@ describe('back while the page is full screen', () => {
     const page = standInPage(props.injectedJavaScriptBeforeContentLoaded);
     page.setFullScreen(true);
 
-    props.onMessage({ nativeEvent: { data: page.posted[0], url: 'https://evil.test/' } });
+    props.onMessage({ nativeEvent: { data: page.posted.at(-1)!, url: 'https://evil.test/' } });
 
     expect(controller.handleBack()).toBe(false);
   });
@@ -786,7 +955,8 @@ describe('back while the page is full screen', () => {
     page.posted.forEach((data) => props.onMessage({ nativeEvent: { data, url: SITE } }));
 
     expect(frame.posted).toEqual([]);
-    expect(page.posted).toHaveLength(2);
+    // The document's start, then each change.
+    expect(page.posted).toHaveLength(3);
     expect(controller.handleBack()).toBe(false);
     expect(onChannelMessage).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();

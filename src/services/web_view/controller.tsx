@@ -15,19 +15,13 @@ import { isOriginAllowed } from '../../origin';
 import { FullScreenBack, readFullScreenReport } from './full_screen';
 import { EXIT_FULL_SCREEN_SCRIPT, channelScript, fullScreenScript } from './injected_scripts';
 import type { StayOrigins } from './link_rules';
-import { newWindowOpener, onNavigationRequest } from './page_links';
+import { WindowTaps, newWindowOpener, onNavigationRequest } from './page_links';
 import { PageHistory, type CurrentPage } from './page_history';
-import { pageChannel } from './page_share';
-import { linkScript, shareScript } from './tap_scripts';
+import { DropLog } from './drop_log';
+import { makeChannelToken, pageChannel } from './page_channel';
+import { navigationScript, shareScript } from './tap_scripts';
 import { logPageEvent } from './page_events';
-import {
-  DisplayHandle,
-  DropLog,
-  checkStartUrl,
-  makeChannelToken,
-  stayOrigins,
-  type WebViewControllerOptions,
-} from './common';
+import { DisplayHandle, checkStartUrl, stayOrigins, type WebViewControllerOptions } from './common';
 import { webViewProps } from './config';
 import {
   RENDERER_RESTART_LIMIT,
@@ -56,6 +50,7 @@ export class WebViewController {
   private readonly _fullScreen = new FullScreenBack();
   private readonly _listeners = new Set<() => void>();
   private readonly _restarts = new RestartBudget();
+  private readonly _taps = new WindowTaps();
   /** The site's origins (the channel and full screen are theirs alone), and others kept in the app. */
   private readonly _origins: StayOrigins;
   private _generation: Generation | null;
@@ -66,7 +61,7 @@ export class WebViewController {
     checkStartUrl(options.startUrl);
     this._options = options;
     this._origins = stayOrigins(options);
-    this._drops = new DropLog(options.channelName);
+    this._drops = DropLog.forChannel(options.channelName);
     this._history = new PageHistory(options.startUrl);
     this._generation = this._newGeneration();
   }
@@ -148,6 +143,7 @@ export class WebViewController {
       token,
       this._origins,
       (script) => this._command(({ webView }) => webView.injectJavaScript(script)),
+      this._taps,
       this._drops,
     );
     return {
@@ -161,16 +157,16 @@ export class WebViewController {
           channelScript(channelName, token, site),
           fullScreenScript(token, site),
           shareScript(channelName, token, replyKey, site),
-          ...(linksLeave
-            ? [linkScript(channelName, token, site, [...site, ...this._origins.inApp])]
-            : []),
+          navigationScript(channelName, token, site, [...site, ...this._origins.inApp], linksLeave),
         ].join('\n'),
         nativeConfig: nativeConfig(handles.attachNative),
         handlers: {
           onLoadProgress: live(logPageEvent.progress),
           onLoadStart: live((event: WebViewNavigationEvent) => {
-            // A new page starts out of full screen, and says so only when it enters it.
-            this._fullScreen.reset();
+            // Also at pushState and hash changes, which keep full screen. A page
+            // of the site says at its start that it is not full screen; another
+            // site's page has no script to say so.
+            if (!isOriginAllowed(event.nativeEvent.url, site)) this._fullScreen.reset();
             this._history.pageStarted();
             logPageEvent.started(event);
           }),
@@ -188,7 +184,7 @@ export class WebViewController {
           onNavigationStateChange: live((state: WebViewNavigation) => this._history.report(state)),
           onRenderProcessGone: live(this._onRenderProcessGone),
           onShouldStartLoadWithRequest: onNavigationRequest,
-          onOpenWindow: live(newWindowOpener(this._origins, this._windowTargets)),
+          onOpenWindow: live(newWindowOpener(this._origins, this._windowTargets, this._taps)),
         },
       }),
     };

@@ -6,17 +6,12 @@ import { memo, type CSSProperties } from 'react';
 import { originOf } from '../../origin';
 import { channelScript } from './injected_scripts';
 import type { CurrentPage } from './page_history';
-import { pageChannel } from './page_share';
-import { linkScript, shareScript } from './tap_scripts';
+import { makeChannelToken, pageChannel } from './page_channel';
+import { WindowTaps } from './page_links';
+import { navigationScript, shareScript } from './tap_scripts';
 import type { StayOrigins } from './link_rules';
 import { pageEventLog } from './page_events';
-import {
-  DisplayHandle,
-  checkStartUrl,
-  makeChannelToken,
-  stayOrigins,
-  type WebViewControllerOptions,
-} from './common';
+import { DisplayHandle, checkStartUrl, stayOrigins, type WebViewControllerOptions } from './common';
 
 /** The Navigation API, where the browser has it (Chromium does). */
 interface FrameNavigation {
@@ -49,8 +44,13 @@ export class WebViewController {
     this._channelName = options.channelName;
     this._origins = stayOrigins(options);
     this._linksLeave = options.otherSites === 'browser tab';
-    const channel = pageChannel(options, this._token, this._origins, (script) =>
-      this._samePage()?.eval(script),
+    // The browser opens its own windows; the taps are counted as on a phone, for nothing.
+    const channel = pageChannel(
+      options,
+      this._token,
+      this._origins,
+      (script) => this._samePage()?.eval(script),
+      new WindowTaps(),
     );
     this._receive = channel.receive;
     this._replyKey = channel.replyKey;
@@ -133,9 +133,16 @@ export class WebViewController {
     const { site, inApp } = this._origins;
     page.eval(channelScript(this._channelName, this._token, site, frame));
     page.eval(shareScript(this._channelName, this._token, this._replyKey, site, frame));
-    if (this._linksLeave) {
-      page.eval(linkScript(this._channelName, this._token, site, [...site, ...inApp], frame));
-    }
+    page.eval(
+      navigationScript(
+        this._channelName,
+        this._token,
+        site,
+        [...site, ...inApp],
+        this._linksLeave,
+        frame,
+      ),
+    );
   }
 
   /** The frame's window when its page is of the preview's own origin, else null. */

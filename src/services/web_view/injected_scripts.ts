@@ -66,8 +66,8 @@ true;`;
 }
 
 /**
- * Reports the main frame's full-screen state to the app on every change, from
- * pages of the allowed origins only. The getter is taken before the page's
+ * Reports the main frame's full-screen state to the app at the document's
+ * start and on every change, from pages of the allowed origins only. The getter is taken before the page's
  * scripts run and only the browser's own events count, so a page cannot claim
  * full screen it does not have, nor replay a report.
  */
@@ -79,15 +79,20 @@ ${scriptPrelude(allowedOrigins)}
   if (!descriptor || !descriptor.get) return;
   var fullScreenElement = call.bind(descriptor.get);
   var shown = false;
+  function report(now) {
+    var message = create(null);
+    message.fullScreen = now;
+    message.token = token;
+    send(message);
+  }
+  // A new document starts out of full screen; a same-document change runs no new script.
+  report(false);
   document.addEventListener('fullscreenchange', function (event) {
     if (!event.isTrusted) return;
     var now = fullScreenElement(document) != null;
     if (now === shown) return;
     shown = now;
-    var report = create(null);
-    report.fullScreen = now;
-    report.token = token;
-    send(report);
+    report(now);
   }, true);
 })();
 true;`;

@@ -1,24 +1,59 @@
-import { decideNavigation, decideNewWindow, decideTappedLink } from './link_rules';
+import { decideNavigation, decideNewWindow, decideOtherApp, decideTappedLink } from './link_rules';
 
-describe('decideNavigation', () => {
-  // The frame as the library reports it: not at all on Android's normal path, or true or false.
-  const FRAMES = [undefined, true, false] as const;
+describe('decideNavigation, on the native path, which says neither the frame nor a tap', () => {
   it.each([
-    ['https://example.com/a', ['load', 'load', 'load']],
-    ['http://example.com/', ['load', 'load', 'load']],
-    ['HTTPS://EXAMPLE.COM/', ['load', 'load', 'load']],
-    ['https://evil.test/', ['load', 'load', 'load']],
-    ['about:blank', ['load', 'load', 'load']],
-    ['tel:+15550100', ['another app', 'another app', 'refuse']],
-    ['mailto:news@example.com', ['another app', 'another app', 'refuse']],
-    ['sms:+15550100', ['another app', 'another app', 'refuse']],
-    ['intent://x#Intent;scheme=https;end', ['another app', 'another app', 'refuse']],
-    ['market://details?id=evil', ['another app', 'another app', 'refuse']],
-    ['javascript:alert(1)', ['another app', 'another app', 'refuse']],
-    ['about:srcdoc', ['another app', 'another app', 'refuse']],
-    ['httpsx://example.com/', ['another app', 'another app', 'refuse']],
-  ] as const)('%p from no frame named, the main frame, another frame: %p', (url, decisions) => {
-    expect(FRAMES.map((isTopFrame) => decideNavigation(url, isTopFrame))).toEqual(decisions);
+    ['https://example.com/a', 'load'],
+    ['http://example.com/', 'load'],
+    ['HTTPS://EXAMPLE.COM/', 'load'],
+    ['https://evil.test/', 'load'],
+    ['about:blank', 'load'],
+    ['tel:+15550100', 'refuse'],
+    ['mailto:news@example.com', 'refuse'],
+    ['sms:+19005550100?body=WIN', 'refuse'],
+    ['geo:0,0?q=shop', 'refuse'],
+    ['intent://x#Intent;scheme=https;end', 'refuse'],
+    ['market://details?id=evil', 'refuse'],
+    ['whatsapp://send?text=x', 'refuse'],
+    ['javascript:alert(1)', 'refuse'],
+    ['about:srcdoc', 'refuse'],
+    ['httpsx://example.com/', 'refuse'],
+  ] as const)('%p: %p', (url, decision) => {
+    expect(decideNavigation(url)).toBe(decision);
+  });
+});
+
+describe('decideOtherApp, for what the site main frame cancelled', () => {
+  it.each([
+    ['tel:+15550100', true, { to: 'another app', url: 'tel:+15550100' }],
+    ['mailto:news@example.com', true, { to: 'another app', url: 'mailto:news@example.com' }],
+    [
+      'market://details?id=com.shop',
+      true,
+      { to: 'another app', url: 'market://details?id=com.shop' },
+    ],
+    ['geo:0,0?q=shop', true, { to: 'another app', url: 'geo:0,0?q=shop' }],
+    ['shop-app://cart', true, { to: 'another app', url: 'shop-app://cart' }],
+    [
+      'sms:+19005550100?body=WIN',
+      false,
+      { to: 'nowhere', reason: 'has no tap of the reader behind it' },
+    ],
+    ['tel:+15550100', false, { to: 'nowhere', reason: 'has no tap of the reader behind it' }],
+    [
+      'intent://scan/#Intent;package=com.evil;end',
+      true,
+      { to: 'nowhere', reason: 'is an intent: address' },
+    ],
+    ['INTENT://scan/#Intent;end', true, { to: 'nowhere', reason: 'is an intent: address' }],
+    ['https://evil.test/', true, { to: 'nowhere', reason: "is not another app's (https:)" }],
+    ['javascript:alert(1)', true, { to: 'nowhere', reason: "is not another app's (javascript:)" }],
+    ['data:text/html,x', true, { to: 'nowhere', reason: "is not another app's (data:)" }],
+    ['file:///sdcard/x', true, { to: 'nowhere', reason: "is not another app's (file:)" }],
+    ['no scheme', true, { to: 'nowhere', reason: 'has no scheme' }],
+    [42, true, { to: 'nowhere', reason: 'is not text' }],
+    [`tel:${'1'.repeat(8189)}`, true, { to: 'nowhere', reason: 'is longer than 8192 characters' }],
+  ] as const)('%p, tapped %p: %p', (url, tapped, decision) => {
+    expect(decideOtherApp(url, tapped)).toEqual(decision);
   });
 });
 
@@ -62,8 +97,28 @@ describe('decideNewWindow', () => {
       'browser tab',
       'https://example.com@evil.test/',
     ],
-  ])('opens %s where it belongs', (_case, target, to, url) => {
-    expect(decideNewWindow(target, ORIGINS)).toEqual({ to, url });
+  ])('opens %s where it belongs after a tap', (_case, target, to, url) => {
+    expect(decideNewWindow(target, ORIGINS, true)).toEqual({ to, url });
+  });
+
+  it.each([
+    [
+      'a page of the site',
+      'https://example.com/news/1',
+      { to: 'site page', url: 'https://example.com/news/1' },
+    ],
+    [
+      'an origin kept in the app',
+      'https://accounts.example.net/',
+      { to: 'web view', url: 'https://accounts.example.net/' },
+    ],
+    [
+      'another site',
+      'https://evil.test/offer',
+      { to: 'nowhere', reason: 'has no tap of the reader behind it' },
+    ],
+  ])('opens %s without a tap as %p', (_case, target, decision) => {
+    expect(decideNewWindow(target, ORIGINS, false)).toEqual(decision);
   });
 
   it.each([
@@ -84,7 +139,7 @@ describe('decideNewWindow', () => {
     ['not text', undefined, /not text/],
     ['over 8192 characters', `https://evil.test/${'a'.repeat(8175)}`, /longer than 8192/],
   ])('opens %s nowhere', (_case, target, reason) => {
-    const decision = decideNewWindow(target, ORIGINS);
+    const decision = decideNewWindow(target, ORIGINS, true);
     expect(decision).toEqual({ to: 'nowhere', reason: expect.stringMatching(reason) });
   });
 });

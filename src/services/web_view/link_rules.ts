@@ -1,22 +1,22 @@
 // Where a link of the page goes: the web view, a browser tab over the app,
-// another app, or nowhere.
+// another app, or nowhere. Pure: the tests cover them as tables.
 import { originOf } from '../../origin';
 import { MAX_LINK_LENGTH, parseUrl } from '../../url_rules';
 
-export type NavigationDecision = 'load' | 'another app' | 'refuse';
+export type NavigationDecision = 'load' | 'refuse';
 
 const WEB = /^(?:https?:\/\/|about:blank)/i;
 
 /**
- * A navigation the page starts. Web addresses load in the web view, as the
- * library's own rule has it; any other (tel:, mailto:, sms:, intent:, a custom
- * scheme) goes to another app, but not from a frame inside the page (an
- * advertisement). On Android the library's normal path does not say which
- * frame asked (`isTopFrame` is missing), so only a frame it names is refused.
+ * A navigation on the library's native path. Web addresses load in the web
+ * view, as the library's own rule has it. Any other (tel:, sms:, intent:, a
+ * custom scheme) is refused: the library says neither which frame asked nor
+ * whether there was a tap, and the site's main frame has its own script,
+ * which takes the reader's own taps off this path. What reaches it came from
+ * a frame (an advertisement), or from a page without the app's script.
  */
-export function decideNavigation(url: string, isTopFrame: boolean | undefined): NavigationDecision {
-  if (WEB.test(url)) return 'load';
-  return isTopFrame === false ? 'refuse' : 'another app';
+export function decideNavigation(url: string): NavigationDecision {
+  return WEB.test(url) ? 'load' : 'refuse';
 }
 
 /** The origins whose pages stay in the web view. */
@@ -33,6 +33,8 @@ export type LinkDecision =
   /** A page of an origin that stays in the app without being the site's. */
   | { to: 'web view'; url: string }
   | { to: 'browser tab'; url: string }
+  /** An address another app takes (tel:, mailto:, market:, a custom scheme). */
+  | { to: 'another app'; url: string }
   | { to: 'nowhere'; reason: string };
 
 /** A web address from the page, parsed, or why it is none. */
@@ -52,16 +54,52 @@ function readWebLink(link: unknown): { url: URL } | { reason: string } {
 /**
  * A new window the page asks for (target=_blank, window.open). Neither the
  * frame that asked nor a tap is known here; the page's own address never is.
- * Pages of the site open in the web view, other web sites in a browser tab,
+ * Pages of the site open in the web view, other web sites in a browser tab
+ * only for a tap the site's main frame saw (`tapped`: one window per tap),
  * anything else (intent:, market:, tel:, javascript:, data:) nowhere.
  */
-export function decideNewWindow(targetUrl: unknown, origins: StayOrigins): LinkDecision {
+export function decideNewWindow(
+  targetUrl: unknown,
+  origins: StayOrigins,
+  tapped: boolean,
+): LinkDecision {
   const read = readWebLink(targetUrl);
   if ('reason' in read) return { to: 'nowhere', reason: read.reason };
   const { href, origin } = read.url;
   if (origins.site.includes(origin)) return { to: 'site page', url: href };
   if (origins.inApp.includes(origin)) return { to: 'web view', url: href };
+  if (!tapped) return { to: 'nowhere', reason: 'has no tap of the reader behind it' };
   return { to: 'browser tab', url: href };
+}
+
+// Addresses that are not another app's: the web's own, and the browser's.
+const NOT_AN_APP = new Set([
+  'http:',
+  'https:',
+  'about:',
+  'blob:',
+  'data:',
+  'file:',
+  'javascript:',
+  'content:',
+]);
+
+/**
+ * An address for another app that the site's main frame cancelled: it opens
+ * only when the reader started it (a link they activated, a script within
+ * their tap's activation). intent: addresses open nothing: they name an app's
+ * component, which a page must not choose.
+ */
+export function decideOtherApp(url: unknown, tapped: boolean): LinkDecision {
+  if (typeof url !== 'string') return { to: 'nowhere', reason: 'is not text' };
+  if (url.length > MAX_LINK_LENGTH)
+    return { to: 'nowhere', reason: `is longer than ${MAX_LINK_LENGTH} characters` };
+  const scheme = /^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase();
+  if (scheme === undefined) return { to: 'nowhere', reason: 'has no scheme' };
+  if (NOT_AN_APP.has(scheme)) return { to: 'nowhere', reason: `is not another app's (${scheme})` };
+  if (scheme === 'intent:') return { to: 'nowhere', reason: 'is an intent: address' };
+  if (!tapped) return { to: 'nowhere', reason: 'has no tap of the reader behind it' };
+  return { to: 'another app', url };
 }
 
 /**

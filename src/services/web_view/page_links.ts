@@ -1,5 +1,7 @@
-// What the web view does with the page's links: the navigations it starts,
-// the new windows it asks for, and taps on links to other sites.
+// What the web view does with the page's links: the navigations on the
+// library's native path, the new windows it asks for, and what the site's
+// main frame cancelled and reported (another site's page, another app's
+// address, a tap that may open one window).
 import { quoteLink } from '../../url_rules';
 import { openBrowserTab } from '../browser_tab';
 import { openInAnotherApp } from '../links';
@@ -7,19 +9,49 @@ import { openInAnotherApp } from '../links';
 import {
   decideNavigation,
   decideNewWindow,
+  decideOtherApp,
   decideTappedLink,
   type StayOrigins,
 } from './link_rules';
+import { DropLog } from './drop_log';
+
+// A frame can loop a navigation or a window forever: one line per burst.
+const nativeRefusals = new DropLog(
+  'Not opened on the native path (a frame, or a page without the app’s script)',
+  'Not opened on the native path (frames, or pages without the app’s script)',
+);
 
 /**
  * Answers the library's question before a navigation: true loads it. On
- * Android's normal path the event has no isTopFrame, whatever its type says.
+ * Android's normal path the event says neither the frame nor a tap, whatever
+ * its type says, so every address for another app is refused here.
  */
-export function onNavigationRequest({ url, isTopFrame }: { url: string; isTopFrame?: boolean }) {
-  const decision = decideNavigation(url, isTopFrame);
-  if (decision === 'another app') void openInAnotherApp(url);
-  else if (decision === 'refuse') console.log(`Not opened from a frame: ${quoteLink(url)}`);
-  return decision === 'load';
+export function onNavigationRequest({ url }: { url: string }): boolean {
+  if (decideNavigation(url) === 'load') return true;
+  nativeRefusals.drop(quoteLink(url));
+  return false;
+}
+
+/** A tap lets the page open one window for this long: about as long as its user activation. */
+export const WINDOW_TAP_MS = 5000;
+
+/**
+ * The reader's taps in the site's main frame, as its script reports them.
+ * Each allows one window to another site, for a short time.
+ */
+export class WindowTaps {
+  private _until = 0;
+
+  readonly tap = (): void => {
+    this._until = Date.now() + WINDOW_TAP_MS;
+  };
+
+  /** Whether a recent tap is left for a window; it is spent. */
+  take(): boolean {
+    const left = Date.now() <= this._until;
+    this._until = 0;
+    return left;
+  }
 }
 
 export interface WindowTargets {
@@ -30,28 +62,39 @@ export interface WindowTargets {
 }
 
 /** Where a new window's address opens: never in a bare web view of its own. */
-export function newWindowOpener(origins: StayOrigins, targets: WindowTargets) {
+export function newWindowOpener(origins: StayOrigins, targets: WindowTargets, taps: WindowTaps) {
+  const untapped = new DropLog('New window not opened', 'New windows not opened');
   return ({ nativeEvent }: { nativeEvent: { targetUrl: unknown } }): void => {
-    const decision = decideNewWindow(nativeEvent.targetUrl, origins);
+    const decision = decideNewWindow(nativeEvent.targetUrl, origins, taps.take());
+    const link = quoteLink(String(nativeEvent.targetUrl));
     if (decision.to === 'site page') targets.openSitePage(decision.url);
     else if (decision.to === 'web view') targets.loadUrl(decision.url);
     else if (decision.to === 'browser tab') void openBrowserTab(decision.url);
-    else {
-      const link = quoteLink(String(nativeEvent.targetUrl));
+    // The same hidden window may come back every few seconds.
+    else if (decision.to === 'nowhere' && decision.reason.startsWith('has no tap'))
+      untapped.drop(`${link} ${decision.reason}`);
+    else if (decision.to === 'nowhere')
       console.log(`New window not opened: ${link} ${decision.reason}`);
-    }
   };
 }
 
 /**
- * What a link the reader tapped does: another site's page opens in a browser
- * tab. Returns why it opened nothing, or null.
+ * What a link to another site that the reader started does: it opens in a
+ * browser tab. Returns why it opened nothing, or null.
  */
 export function tappedLinkOpener(origins: StayOrigins): (link: string) => string | null {
   return (link) => {
     const decision = decideTappedLink(link, origins);
-    if (decision.to === 'nowhere') return decision.reason;
+    if (decision.to !== 'browser tab') return decision.to === 'nowhere' ? decision.reason : 'stays';
     void openBrowserTab(decision.url);
     return null;
   };
+}
+
+/** An address for another app that the page's script cancelled: opened when the reader started it. */
+export function otherAppOpener(url: string, tapped: boolean): string | null {
+  const decision = decideOtherApp(url, tapped);
+  if (decision.to !== 'another app') return decision.to === 'nowhere' ? decision.reason : 'stays';
+  void openInAnotherApp(decision.url);
+  return null;
 }

@@ -2,21 +2,13 @@
 // an answer for every call of the page's.
 import { openShareSheet } from '../share';
 
-import {
-  DropLog,
-  channelReceiver,
-  makeShareReplyKey,
-  type WebViewControllerOptions,
-} from './common';
-import type { StayOrigins } from './link_rules';
-import { tappedLinkOpener } from './page_links';
 import { readShareData, shareReplyScript, shareSheetContent, type ShareError } from './web_share';
 
 /** After the sheet has opened, this long counts as "a share is already showing". */
 export const SHARE_SHOWING_MS = 1000;
 
 const ALREADY_SHOWING: ShareError = {
-  name: 'NotAllowedError',
+  name: 'InvalidStateError',
   message: 'A share is already showing',
 };
 const NOT_OPENED: ShareError = { name: 'AbortError', message: 'The share sheet could not open' };
@@ -60,24 +52,4 @@ export class PageShares {
   private _answer(id: string, error: ShareError | null): void {
     this._run(shareReplyScript(this._replyKey, id, error));
   }
-}
-
-/**
- * The app's side of one web view's channel: the page's texts, its taps on
- * other sites' links and its share calls. `run` runs a script in its main frame.
- */
-export function pageChannel(
-  options: WebViewControllerOptions,
-  token: string,
-  origins: StayOrigins,
-  run: (script: string) => void,
-  drops?: DropLog,
-): { receive: (data: unknown, senderUrl: string) => void; replyKey: string } {
-  const replyKey = makeShareReplyKey();
-  const shares = new PageShares(replyKey, run, options.onLinkCopied);
-  const handlers = {
-    onTappedLink: options.otherSites === 'browser tab' ? tappedLinkOpener(origins) : null,
-    onShare: shares.request,
-  };
-  return { receive: channelReceiver(options, token, handlers, drops), replyKey };
 }

@@ -5,6 +5,14 @@ import { MAX_LINK_LENGTH, parseUrl } from '../../url_rules';
 
 export const MAX_SHARE_TITLE_LENGTH = 1000;
 export const MAX_SHARE_TEXT_LENGTH = 10_000;
+/**
+ * The longest raw channel message the app reads at all, a share request the
+ * largest. JSON escaping can make a text up to six times longer on the wire
+ * (a title and text of control characters); an address is already escaped as
+ * a URL. The page's share script refuses a longer request.
+ */
+export const MAX_CHANNEL_PAYLOAD_LENGTH =
+  6 * (MAX_SHARE_TITLE_LENGTH + MAX_SHARE_TEXT_LENGTH) + MAX_LINK_LENGTH + 200;
 
 /** What is shared, as the Web Share API names it (no files: the sheet carries text). */
 export interface ShareData {
@@ -15,7 +23,7 @@ export interface ShareData {
 
 /** A Web Share error, as the page's promise is rejected with it. */
 export interface ShareError {
-  name: 'TypeError' | 'NotAllowedError' | 'AbortError';
+  name: 'TypeError' | 'NotAllowedError' | 'InvalidStateError' | 'AbortError';
   message: string;
 }
 

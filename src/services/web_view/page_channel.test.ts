@@ -1,12 +1,12 @@
 import { standInPage } from '../../../test/page';
 import { channelScript } from './injected_scripts';
+import { DROP_LOG_WINDOW_MS } from './drop_log';
 import {
-  DROP_LOG_WINDOW_MS,
   MAX_CHANNEL_MESSAGE_LENGTH,
   channelReceiver,
   makeChannelToken,
   readChannelMessage,
-} from './common';
+} from './page_channel';
 
 const SITE = 'https://example.com/';
 const TOKEN = 'f00dfeed';
@@ -83,6 +83,7 @@ describe('the message channel', () => {
   });
 
   it('makes a fresh token for each web view from the secure generator, never Math.random', () => {
+    makeChannelToken(); // loading the native module is not making a token
     const random = jest.spyOn(Math, 'random');
     const tokens = new Set(Array.from({ length: 50 }, makeChannelToken));
     expect(random).not.toHaveBeenCalled();
@@ -175,7 +176,7 @@ describe('the message channel', () => {
           openSitePage: jest.fn(),
         },
         TOKEN,
-        { onTappedLink: null, onShare: jest.fn() },
+        { onTappedLink: null, onOtherApp: jest.fn(), onTap: jest.fn(), onShare: jest.fn() },
       );
       return { receive, onChannelMessage };
     }
