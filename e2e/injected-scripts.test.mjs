@@ -2,37 +2,23 @@
 // of Android's WebView) with a stand-in for the web view's bridge in every
 // frame, the site on one loopback origin and a foreign site on another.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { TOKEN, appModule, contextWithBridge, html, pages } from './page_helpers.mjs';
+import { TOKEN, appModule, html, pageScriptsBench } from './page_helpers.mjs';
 
 describe('the injected scripts in Chromium', () => {
   let scripts;
   let fullScreen;
-  let site;
-  let foreign;
-  let browser;
-  let page;
-  /** What reached the bridge: the text and the frame it came from. */
-  let posts;
-
-  const frameOf = (origin) => page.frames().find((frame) => frame.url().startsWith(origin));
-  const withToken = () => posts.filter((post) => post.data.includes(TOKEN));
-  async function settle() {
-    await page.waitForTimeout(100);
-  }
-
   before(async () => {
     scripts = await appModule('src/services/web_view/injected_scripts.ts');
     fullScreen = await appModule('src/services/web_view/full_screen.ts');
-    foreign = await pages({
+  });
+  const bench = pageScriptsBench({
+    foreignPages: {
       '/': html('<h1>another site</h1>'),
       '/frame.html': html('<p>an advertisement</p>'),
-    });
-    site = await pages({
+    },
+    sitePages: (foreign) => ({
       '/': () =>
         html(
           `<h1>site</h1><button id="full">full screen</button>` +
@@ -41,44 +27,37 @@ describe('the injected scripts in Chromium', () => {
             ` document.documentElement.requestFullscreen(); };</script>`,
         )(),
       '/next.html': html('<h1>next</h1>'),
-    });
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  });
-
-  after(async () => {
-    await browser?.close();
-    site?.close();
-    foreign?.close();
-  });
-
-  beforeEach(async () => {
-    posts = [];
-    const context = await contextWithBridge(
-      browser,
+    }),
+    scripts: ({ site }) =>
       scripts.channelScript('Toaster', TOKEN, [site.origin]) +
-        '\n' +
-        scripts.fullScreenScript(TOKEN, [site.origin]),
-      posts,
-    );
-    page = await context.newPage();
+      '\n' +
+      scripts.fullScreenScript(TOKEN, [site.origin]),
   });
+
+  const frameOf = (origin) => bench.frameOf(origin);
+  /** The channel's messages with the token (full-screen reports have it too). */
+  const withToken = () =>
+    bench.posts.filter((post) => post.data.includes(TOKEN) && post.data.includes('"channel"'));
+  async function settle() {
+    await bench.page.waitForTimeout(100);
+  }
 
   test('give the channel and its token to the main frame of the site only', async () => {
-    await page.goto(`${site.origin}/`);
-    await frameOf(foreign.origin).waitForLoadState();
+    await bench.page.goto(`${bench.site.origin}/`);
+    await frameOf(bench.foreign.origin).waitForLoadState();
 
-    await page.evaluate(() => window.Toaster.postMessage('from the site'));
-    const ad = frameOf(foreign.origin);
+    await bench.page.evaluate(() => window.Toaster.postMessage('from the site'));
+    const ad = frameOf(bench.foreign.origin);
     assert.equal(await ad.evaluate(() => typeof window.Toaster), 'undefined');
-    // The frame of another site posts on the bridge as best it can.
+    // The frame of another site bench.posts on the bridge as best it can.
     await ad.evaluate(() =>
       window.ReactNativeWebView.postMessage(JSON.stringify({ channel: 'Toaster', message: 'ad' })),
     );
 
     // The main frame goes to another site: it gets no channel either.
-    await page.goto(`${foreign.origin}/`);
-    assert.equal(await page.evaluate(() => typeof window.Toaster), 'undefined');
-    await page.evaluate(() => window.ReactNativeWebView.postMessage('{"channel":"Toaster"}'));
+    await bench.page.goto(`${bench.foreign.origin}/`);
+    assert.equal(await bench.page.evaluate(() => typeof window.Toaster), 'undefined');
+    await bench.page.evaluate(() => window.ReactNativeWebView.postMessage('{"channel":"Toaster"}'));
     await settle();
 
     assert.deepEqual(
@@ -87,18 +66,18 @@ describe('the injected scripts in Chromium', () => {
         origin,
         main,
       })),
-      [{ message: 'from the site', origin: site.origin, main: true }],
+      [{ message: 'from the site', origin: bench.site.origin, main: true }],
     );
     assert.ok(
-      posts.some((post) => post.data.includes('"ad"')),
+      bench.posts.some((post) => post.data.includes('"ad"')),
       'the frame did post',
     );
   });
 
   test('keep the token from scripts that wrap what they use, after they were installed', async () => {
-    await page.goto(`${site.origin}/`);
+    await bench.page.goto(`${bench.site.origin}/`);
     // A third-party script of the page's, loaded after the app's.
-    await page.evaluate(() => {
+    await bench.page.evaluate(() => {
       const seen = [];
       const keep = (value) => {
         try {
@@ -142,49 +121,67 @@ describe('the injected scripts in Chromium', () => {
       };
     });
 
-    await page.evaluate(() => window.Toaster.postMessage('hello'));
-    await page.click('#full');
-    await page.waitForFunction(() => document.fullscreenElement !== null);
-    await page.evaluate(() => document.exitFullscreen());
-    await page.waitForFunction(() => document.fullscreenElement === null);
+    await bench.page.evaluate(() => window.Toaster.postMessage('hello'));
+    await bench.page.click('#full');
+    await bench.page.waitForFunction(() => document.fullscreenElement !== null);
+    await bench.page.evaluate(() => document.exitFullscreen());
+    await bench.page.waitForFunction(() => document.fullscreenElement === null);
     await settle();
-    const seen = await page.evaluate(() => window.seen.join('\n'));
+    const seen = await bench.page.evaluate(() => window.seen.join('\n'));
 
     assert.ok(!seen.includes(TOKEN), 'no wrapper saw the token');
-    const reports = posts.map((post) => fullScreen.readFullScreenReport(post.data, TOKEN));
+    const reports = bench.posts.map((post) => fullScreen.readFullScreenReport(post.data, TOKEN));
     assert.deepEqual(
       reports.filter((report) => report !== null),
-      [true, false],
+      // The document's start, then each change.
+      [false, true, false],
     );
     assert.ok(withToken().some((post) => JSON.parse(post.data).message === 'hello'));
   });
 
-  test('leave full screen behind when the page navigates, as the app does at page start', async () => {
+  test('keep full screen across same-document changes, and start each new page out of it', async () => {
+    const { page, site, posts } = bench;
+    // The app's side: every report, and at each load start (pushState and hash
+    // changes included) a reset only for pages of another site.
     const back = new fullScreen.FullScreenBack();
-    page.on('request', (request) => {
-      // The web view's page-started event: a main-frame navigation begins.
-      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) back.reset();
-    });
+    let read = 0;
+    const deliver = () => {
+      for (; read < posts.length; read++) {
+        const report = fullScreen.readFullScreenReport(posts[read].data, TOKEN);
+        if (report !== null) back.report(report);
+      }
+    };
+    const exit = () => page.evaluate(scripts.EXIT_FULL_SCREEN_SCRIPT);
+    const enter = async () => {
+      await page.click('#full');
+      await page.waitForFunction(() => document.fullscreenElement !== null);
+      await settle();
+      deliver();
+    };
     await page.goto(`${site.origin}/`);
-    await page.click('#full');
-    await page.waitForFunction(() => document.fullscreenElement !== null);
-    await settle();
-    for (const post of posts) {
-      const report = fullScreen.readFullScreenReport(post.data, TOKEN);
-      if (report !== null) back.report(report);
-    }
-    const reportsBefore = posts.length;
+    await enter();
 
+    await page.evaluate(() => history.pushState(null, '', 'chapter-2'));
+    await page.evaluate(() => (location.hash = 'comments'));
+    await settle();
+    deliver();
+    let exited = null;
+    assert.equal(
+      back.handleBack(() => (exited = exit())),
+      true,
+      'back closes full screen first',
+    );
+    await exited;
+    await page.waitForFunction(() => document.fullscreenElement === null);
+
+    await page.goto(`${site.origin}/`);
+    await enter();
     await page.evaluate(() => (window.location.href = 'next.html'));
     await page.waitForURL(`${site.origin}/next.html`);
     await settle();
-
-    // The new page starts out of full screen and says nothing; the app must not think otherwise.
+    deliver();
+    // The new page said at its start that it is not full screen.
     assert.equal(await page.evaluate(() => document.fullscreenElement), null);
-    for (const post of posts.slice(reportsBefore)) {
-      const report = fullScreen.readFullScreenReport(post.data, TOKEN);
-      if (report !== null) back.report(report);
-    }
     assert.equal(
       back.handleBack(() => assert.fail('no exit request without full screen')),
       false,

@@ -5,9 +5,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { chromium } from 'playwright-core';
 import ts from 'typescript';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const TOKEN = '0123456789abcdef0123456789abcdef';
@@ -83,4 +87,42 @@ export async function contextWithBridge(browser, scripts, posts) {
     if (tag === BRIDGE) posts.push({ data: data.join(' '), origin, main: main === 'true' });
   });
   return context;
+}
+
+/**
+ * The set-up the Chromium tests of the page scripts share, for the describe
+ * block it is called in: two loopback sites (`sitePages(foreign)` may link to
+ * the foreign one), one browser, and before each test a fresh context with the
+ * stand-in bridge and `scripts(bench)` in every frame, and its page. The bench
+ * holds them all: `site`, `foreign`, `browser`, `page`, `posts`, and
+ * `requests()`, the posts with the token as the app reads them.
+ */
+export function pageScriptsBench({ foreignPages, sitePages, scripts }) {
+  const bench = {
+    site: null,
+    foreign: null,
+    browser: null,
+    page: null,
+    posts: [],
+    requests: () =>
+      bench.posts.filter((post) => post.data.includes(TOKEN)).map((post) => JSON.parse(post.data)),
+    /** The frame whose address starts with `origin`. */
+    frameOf: (origin) => bench.page.frames().find((frame) => frame.url().startsWith(origin)),
+  };
+  before(async () => {
+    bench.foreign = await pages(foreignPages);
+    bench.site = await pages(sitePages(bench.foreign));
+    bench.browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  });
+  after(async () => {
+    await bench.browser?.close();
+    bench.site?.close();
+    bench.foreign?.close();
+  });
+  beforeEach(async () => {
+    bench.posts = [];
+    const context = await contextWithBridge(bench.browser, await scripts(bench), bench.posts);
+    bench.page = await context.newPage();
+  });
+  return bench;
 }

@@ -171,6 +171,17 @@ describe('browser preview', () => {
     await page.bringToFront();
   });
 
+  test('a tap on a tel: link says what the app would open, and the frame stays', async () => {
+    await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+    await site().locator('#call').click();
+    const said = 'Browser preview: would open "tel:+15550100" in another app';
+    await until(() => logs.includes(said), `the log line "${said}"`);
+    // The tab still takes clicks: the browser never handled the address itself.
+    await site().locator('#toast').click();
+    await snackBar('Hello from the site').waitFor();
+    assert.ok(siteFrame().url().endsWith('/site/'));
+  });
+
   test("the site's share button and Share page copy the link where the browser has no sheet", async () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
     await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();

@@ -2,32 +2,22 @@
 // Android's WebView, has none of its own on Linux), with the stand-in bridge in
 // every frame, the site on one loopback origin and another site on a second.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { before, beforeEach, describe, test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { TOKEN, appModule, contextWithBridge, html, pages } from './page_helpers.mjs';
+import { TOKEN, appModule, html, pageScriptsBench } from './page_helpers.mjs';
 
 const REPLY_KEY = 'velmoraShareReplyTest';
 
 describe('navigator.share in Chromium', () => {
   let scripts;
   let share;
-  let site;
-  let foreign;
-  let browser;
-  let page;
-  let posts;
-
-  const requests = () =>
-    posts.filter((post) => post.data.includes(TOKEN)).map((post) => JSON.parse(post.data));
-
   before(async () => {
     scripts = await appModule('src/services/web_view/tap_scripts.ts');
     share = await appModule('src/services/web_view/web_share.ts');
-    foreign = await pages({ '/frame.html': html('<p>an advertisement</p>') });
-    site = await pages({
+  });
+  const bench = pageScriptsBench({
+    foreignPages: { '/frame.html': html('<p>an advertisement</p>') },
+    sitePages: (foreign) => ({
       '/': () =>
         html(
           '<button id="share">Share</button>' +
@@ -42,59 +32,47 @@ describe('navigator.share in Chromium', () => {
             '   .then(function () { return "resolved"; }, function (e) { return e.name; });' +
             '</script>',
         )(),
-    });
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    }),
+    scripts: ({ site }) => scripts.shareScript('Toaster', TOKEN, REPLY_KEY, [site.origin]),
   });
-
-  after(async () => {
-    await browser?.close();
-    site?.close();
-    foreign?.close();
-  });
+  const requests = () => bench.requests();
 
   beforeEach(async () => {
-    posts = [];
-    const context = await contextWithBridge(
-      browser,
-      scripts.shareScript('Toaster', TOKEN, REPLY_KEY, [site.origin]),
-      posts,
-    );
-    page = await context.newPage();
-    await page.goto(`${site.origin}/`);
-    await page.frameLocator('#ad').locator('p').waitFor();
+    await bench.page.goto(`${bench.site.origin}/`);
+    await bench.page.frameLocator('#ad').locator('p').waitFor();
   });
 
   test('exists on the site’s pages and not in frames of another site', async () => {
-    assert.equal(await page.evaluate(() => typeof navigator.share), 'function');
-    assert.equal(await page.evaluate(() => typeof navigator.canShare), 'function');
-    const ad = page.frames().find((frame) => frame.url().startsWith(foreign.origin));
+    assert.equal(await bench.page.evaluate(() => typeof navigator.share), 'function');
+    assert.equal(await bench.page.evaluate(() => typeof navigator.canShare), 'function');
+    const ad = bench.page.frames().find((frame) => frame.url().startsWith(bench.foreign.origin));
     assert.equal(await ad.evaluate(() => typeof navigator.share), 'undefined');
   });
 
-  test('a real tap posts one request with the token, and the promise resolves once the app answers', async () => {
-    await page.click('#share');
-    await page.waitForTimeout(100);
+  test('a real tap bench.posts one request with the token, and the promise resolves once the app answers', async () => {
+    await bench.page.click('#share');
+    await bench.page.waitForTimeout(100);
     const [request] = requests();
     assert.equal(requests().length, 1);
     assert.deepEqual(request.share, {
       title: 'Breaking',
       text: 'Read it',
-      url: `${site.origin}/news/1`,
+      url: `${bench.site.origin}/news/1`,
     });
     assert.match(request.id, /^[0-9a-f]{16}-1$/);
 
-    // The app's answer, as the web view runs it in the page.
-    await page.evaluate(share.shareReplyScript(REPLY_KEY, request.id, null));
-    assert.equal(await page.evaluate(() => window.shared), 'resolved');
+    // The app's answer, as the web view runs it in the bench.page.
+    await bench.page.evaluate(share.shareReplyScript(REPLY_KEY, request.id, null));
+    assert.equal(await bench.page.evaluate(() => window.shared), 'resolved');
   });
 
-  test('a call without a tap rejects with NotAllowedError and posts nothing', async () => {
-    assert.equal(await page.evaluate(() => window.unasked), 'NotAllowedError');
+  test('a call without a tap rejects with NotAllowedError and bench.posts nothing', async () => {
+    assert.equal(await bench.page.evaluate(() => window.unasked), 'NotAllowedError');
     assert.deepEqual(requests(), []);
   });
 
   test('canShare says what the sheet can carry: no files, web addresses only', async () => {
-    const answers = await page.evaluate(() => [
+    const answers = await bench.page.evaluate(() => [
       navigator.canShare({ files: [new File(['x'], 'x.txt', { type: 'text/plain' })] }),
       navigator.canShare({ url: 'https://example.com/' }),
       navigator.canShare({ url: 'javascript:alert(1)' }),
@@ -102,5 +80,30 @@ describe('navigator.share in Chromium', () => {
       navigator.canShare(),
     ]);
     assert.deepEqual(answers, [false, true, false, false, false]);
+  });
+
+  test('a share the channel could not carry once encoded is refused in the page, and the next goes', async () => {
+    // Playwright's evaluate counts as the reader's tap.
+    const outcome = await bench.page.evaluate(() =>
+      navigator
+        .share({
+          title: '\u0001'.repeat(1000),
+          text: '\u0001'.repeat(10000),
+          url: `https://example.com/${'é'.repeat(8000)}`,
+        })
+        .then(
+          () => 'resolved',
+          (error) => `${error.name}: ${error.message}`,
+        ),
+    );
+    assert.equal(outcome, 'TypeError: The data is too large to share');
+    assert.deepEqual(requests(), []);
+
+    const pending = await bench.page.evaluate(() => {
+      navigator.share({ url: 'news/3' });
+      return navigator.share({ url: 'news/4' }).catch((error) => error.name);
+    });
+    assert.equal(pending, 'InvalidStateError');
+    assert.equal(requests().length, 1);
   });
 });

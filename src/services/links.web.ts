@@ -13,7 +13,7 @@ export function onAppLink(listener: (link: string) => unknown): () => void {
 }
 
 export async function openInAnotherApp(link: string): Promise<void> {
-  console.log(`Browser preview: would hand ${JSON.stringify(link)} to another app`);
+  console.log(`Browser preview: would open ${JSON.stringify(link)} in another app`);
 }
 
 offerInConsole({

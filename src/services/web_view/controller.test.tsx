@@ -185,10 +185,7 @@ describe('new windows', () => {
   });
 
   /** The page's report of the reader's tap, as its script posts it. */
-  const tap = (props: {
-    onMessage(event: object): void;
-    injectedJavaScriptBeforeContentLoaded: string;
-  }) =>
+  const tap = (props: Record<string, any>) =>
     props.onMessage({
       nativeEvent: {
         data: channelRequest({ tap: true }, props.injectedJavaScriptBeforeContentLoaded),

@@ -7,7 +7,7 @@ import { originOf } from '../../origin';
 import { channelScript } from './injected_scripts';
 import type { CurrentPage } from './page_history';
 import { makeChannelToken, pageChannel } from './page_channel';
-import { WindowTaps } from './page_links';
+import { WindowTaps } from './window_taps';
 import { navigationScript, shareScript } from './tap_scripts';
 import type { StayOrigins } from './link_rules';
 import { pageEventLog } from './page_events';
@@ -37,6 +37,7 @@ export class WebViewController {
   private readonly _token = makeChannelToken();
   private readonly _replyKey: string;
   private readonly _receive: (data: unknown, senderUrl: string) => void;
+  private _loads = 0;
 
   constructor(options: WebViewControllerOptions) {
     checkStartUrl(options.startUrl, { allowLoopbackHttp: true });
@@ -117,9 +118,16 @@ export class WebViewController {
   /** Called by the display when the frame has loaded a page. */
   readonly onFrameLoad = (): void => {
     const page = this._samePage();
-    const url = page?.location.href ?? this._display.current?.src ?? this.startUrl;
+    const first = this._loads++ === 0;
     console.log(pageEventLog.progress(100));
-    console.log(pageEventLog.pageFinished(url));
+    // The browser keeps another origin's address from the preview: after the
+    // first load (the frame's own address), none rather than a wrong one.
+    const url = page?.location.href ?? (first ? this._display.current?.src : undefined);
+    console.log(
+      url
+        ? pageEventLog.pageFinished(url)
+        : 'Page finished loading: (a page of another origin, whose address the browser keeps from the preview)',
+    );
     if (page) this._installChannel(page);
   };
 

@@ -6,7 +6,8 @@ import { isOriginAllowed, originOf, originsOf } from '../../origin';
 import { MAX_LINK_LENGTH } from '../../url_rules';
 
 import type { StayOrigins } from './link_rules';
-import { otherAppOpener, tappedLinkOpener, type WindowTaps } from './page_links';
+import { otherAppOpener, tappedLinkOpener } from './page_links';
+import type { WindowTaps } from './window_taps';
 import { PageShares } from './page_share';
 import { randomHex } from './secure_random';
 import { MAX_CHANNEL_PAYLOAD_LENGTH } from './web_share';

@@ -14,6 +14,7 @@ import {
   type StayOrigins,
 } from './link_rules';
 import { DropLog } from './drop_log';
+import type { WindowTaps } from './window_taps';
 
 // A frame can loop a navigation or a window forever: one line per burst.
 const nativeRefusals = new DropLog(
@@ -30,28 +31,6 @@ export function onNavigationRequest({ url }: { url: string }): boolean {
   if (decideNavigation(url) === 'load') return true;
   nativeRefusals.drop(quoteLink(url));
   return false;
-}
-
-/** A tap lets the page open one window for this long: about as long as its user activation. */
-export const WINDOW_TAP_MS = 5000;
-
-/**
- * The reader's taps in the site's main frame, as its script reports them.
- * Each allows one window to another site, for a short time.
- */
-export class WindowTaps {
-  private _until = 0;
-
-  readonly tap = (): void => {
-    this._until = Date.now() + WINDOW_TAP_MS;
-  };
-
-  /** Whether a recent tap is left for a window; it is spent. */
-  take(): boolean {
-    const left = Date.now() <= this._until;
-    this._until = 0;
-    return left;
-  }
 }
 
 export interface WindowTargets {
