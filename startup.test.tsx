@@ -55,6 +55,7 @@ const AT_FIRST_MOUNT = [
   'react-native-safe-area-context',
   'react-native-webview',
   'simple-swizzle',
+  'src/accessibility.ts',
   'src/app.tsx',
   'src/app_links.ts',
   'src/home_page.tsx',

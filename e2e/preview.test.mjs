@@ -17,6 +17,7 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
 const ARTIFACTS = path.join(HERE, 'artifacts');
 const SITE_DIR = path.join(HERE, 'site');
+const AXE = path.join(ROOT, 'node_modules/axe-core/axe.min.js');
 
 /** Polls `check` until it holds, for at most five seconds. */
 async function until(check, what) {
@@ -64,7 +65,10 @@ describe('browser preview', () => {
 
   const site = () => page.frameLocator('iframe[title="site"]');
   const siteFrame = () => page.frames().find((frame) => frame.url().includes('/site/'));
-  const snackBar = (text) => page.getByText(text, { exact: true });
+  // The bar's own text (the announcement's live region says it too).
+  const snackBar = (text) => page.getByTestId('snackbar').getByText(text, { exact: true });
+  const offlineNotice = () =>
+    page.getByTestId('offline-notice').getByText('No Internet Connection');
   const shot = (name) => page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 
   before(async () => {
@@ -131,11 +135,11 @@ describe('browser preview', () => {
     }));
 
     await context.setOffline(true);
-    await page.getByText('No Internet Connection').waitFor();
+    await offlineNotice().waitFor();
     await shot('6-offline');
 
     await context.setOffline(false);
-    await page.getByText('No Internet Connection').waitFor({ state: 'hidden' });
+    await offlineNotice().waitFor({ state: 'hidden' });
     await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
     const afterwards = await siteFrame().evaluate(() => ({
       token: window.pageToken,
@@ -212,7 +216,7 @@ describe('browser preview', () => {
         link: `${origin}/site/second.html`,
       });
       assert.match(said, /shown as a snack bar with Open/);
-      await page.getByText('New article', { exact: false }).waitFor();
+      await page.getByTestId('snackbar').getByText('New article', { exact: false }).waitFor();
       await shot('9-notify');
 
       await page.getByRole('button', { name: 'Open' }).click();
@@ -268,6 +272,93 @@ describe('browser preview', () => {
       assert.ok(
         logs.some((line) => line.startsWith('App link not opened: "https://evil.test/news"')),
       );
+    });
+  });
+
+  describe('accessibility', () => {
+    /**
+     * axe-core's WCAG 2.1 A and AA rules on the app's own page (the site's
+     * frame is the site owner's). The one allowed finding: the offline
+     * notice's red, which the app's design fixes (3.6:1, in the README).
+     */
+    async function audit(state) {
+      await page.addScriptTag({ path: AXE });
+      const { violations } = await page.evaluate(() =>
+        window.axe.run(
+          { exclude: [['iframe[title="site"]']] },
+          { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] } },
+        ),
+      );
+      const found = violations.flatMap(({ id, nodes }) =>
+        nodes
+          .filter((node) => !(id === 'color-contrast' && /No Internet Connection/.test(node.html)))
+          .map((node) => `${id}: ${node.target.join(' ')} (${node.failureSummary})`),
+      );
+      assert.deepEqual(found, [], `axe in the ${state} state`);
+    }
+    // Inert under its own open menu, as the rest of the screen.
+    const moreOptions = () =>
+      page.getByRole('button', { name: 'More options', includeHidden: true });
+    test('the start state passes axe', async () => {
+      await page.getByText('Velmora Web').waitFor();
+      await audit('start');
+    });
+
+    test('the open menu passes axe, is the only Tab stop, and Escape returns focus to More options', async () => {
+      await moreOptions().click();
+      await page.getByRole('menuitem', { name: 'Share page' }).waitFor();
+      assert.equal(await moreOptions().getAttribute('aria-expanded'), 'true');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+      await audit('menu open');
+      await shot('10-menu-open');
+
+      // Tab goes through the items first, and never into the screen under the menu: it is inert.
+      const stops = [];
+      for (let i = 0; i < 6; i++) {
+        stops.push(
+          await page.evaluate(() => {
+            const active = document.activeElement;
+            const screen = document.querySelector('[data-testid="screen"]');
+            if (active?.getAttribute('role') === 'menuitem') return active.textContent;
+            return screen?.contains(active) && active !== document.body
+              ? 'the screen'
+              : 'elsewhere';
+          }),
+        );
+        await page.keyboard.press('Tab');
+      }
+      assert.deepEqual(stops.slice(0, 2), ['Share page', 'Open in browser']);
+      assert.ok(!stops.includes('the screen'), `Tab reached the screen: ${stops.join(', ')}`);
+
+      await page.keyboard.press('Escape');
+      await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'More options',
+      );
+      assert.equal(await moreOptions().getAttribute('aria-expanded'), 'false');
+    });
+
+    test('a snack bar with its action passes axe', async () => {
+      await page.evaluate(() =>
+        window.velmoraPreview.notify({ title: 'Checked', body: 'by axe', link: '/site/' }),
+      );
+      await page.getByTestId('snackbar').getByText('Checked', { exact: false }).waitFor();
+      await audit('snack bar');
+      await page.getByRole('button', { name: 'Open' }).click();
+      await page.getByTestId('snackbar').waitFor({ state: 'detached' });
+    });
+
+    test('offline passes axe but for the notice’s red, and the page under it takes no Tab', async () => {
+      await context.setOffline(true);
+      await offlineNotice().waitFor();
+      await audit('offline');
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        const inFrame = await page.evaluate(() => document.activeElement?.tagName === 'IFRAME');
+        assert.equal(inFrame, false, 'Tab reached the page under the notice');
+      }
+      await context.setOffline(false);
+      await offlineNotice().waitFor({ state: 'hidden' });
     });
   });
 });

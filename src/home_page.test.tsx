@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { connectionKindCases } from '../test/connection_kinds';
 import {
@@ -36,7 +36,7 @@ function styledAncestor(
   element: ReturnType<typeof screen.getByTestId>,
   matches: (style: Record<string, unknown>) => boolean,
 ) {
-  for (let node = element.parent; node; node = node.parent) {
+  for (let node: typeof element | null = element; node; node = node.parent) {
     const style = StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined;
     if (style && matches(style)) return style;
   }
@@ -446,6 +446,17 @@ describe('the back button and full screen', () => {
 });
 
 describe('screen readers', () => {
+  it('hear the offline notice when it appears, once, and not while it stays', async () => {
+    await renderHome();
+    const announced = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls;
+    await report('none');
+    await report('none');
+    expect(announced()).toEqual([['No Internet Connection']]);
+    await report('wifi');
+    await report('ethernet');
+    expect(announced()).toEqual([['No Internet Connection'], ['No Internet Connection']]);
+  });
+
   it('announce the offline notice as one live region and skip the page under it', async () => {
     await renderHome();
     await report('none');

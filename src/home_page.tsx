@@ -1,11 +1,18 @@
 // The app's only screen: the app bar, and below it the site or the offline notice.
-import { Component, useEffect, useRef, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  BackHandler,
+  Platform,
+  StyleSheet,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { hiddenWhile } from './accessibility';
 import { followAppLinks } from './app_links';
 import { useKeyboardHeight } from './keyboard';
 import { followNotifications } from './notifications';
@@ -42,16 +49,27 @@ export const NO_FORWARD_HISTORY = 'No forward history item';
 /** How long the screen waits for the first connectivity report before it shows the notice. */
 export const FIRST_REPORT_TIMEOUT_MS = 3000;
 
-/** The home screen, with its own message host for snack bars. */
+/**
+ * The home screen, with its own message host for snack bars. While the page
+ * actions' menu is open, all of it (snack bars too) is hidden from
+ * accessibility services: the menu, in its portal, is what the reader reaches.
+ */
 export function HomePage() {
+  const [menuOpen, setMenuOpen] = useState(false);
   return (
-    <MessageHostView>
-      <_HomePageState />
-    </MessageHostView>
+    <View style={styles.screen} testID="screen" {...hiddenWhile(menuOpen)}>
+      <MessageHostView>
+        <_HomePageState onMenuOpenChange={setMenuOpen} />
+      </MessageHostView>
+    </View>
   );
 }
 
-class _HomePageState extends Component {
+interface HomePageStateProps {
+  onMenuOpenChange: (open: boolean) => void;
+}
+
+class _HomePageState extends Component<HomePageStateProps> {
   static override contextType = MessageHostContext;
 
   _isOnline = false;
@@ -72,7 +90,7 @@ class _HomePageState extends Component {
   private _rebuildOnMount = false;
   private _backSubscription: NativeEventSubscription | null = null;
 
-  constructor(props: object) {
+  constructor(props: HomePageStateProps) {
     super(props);
     this._checkInternet();
     void this._fcm();
@@ -148,9 +166,9 @@ class _HomePageState extends Component {
     return (
       <View style={styles.screen}>
         <AppbarHeader>
-          <AppbarContent title={appBarCaption} />
+          <AppbarContent title={<Caption text={appBarCaption} />} />
           <NavigationControls controller={this._controller} />
-          <PageActions pages={this._controller} />
+          <PageActions pages={this._controller} onOpenChange={this.props.onMenuOpenChange} />
         </AppbarHeader>
         <SafeAreaView testID="body" style={styles.body} edges={['left', 'right', 'bottom']}>
           <View style={styles.body}>
@@ -166,6 +184,31 @@ class _HomePageState extends Component {
   }
 }
 
+/**
+ * The app bar's caption. At a large font scale it shrinks to fit beside the
+ * four buttons (Android) instead of being cut to "Velmor…"; the bar is 64 dp
+ * high, so it grows to 1.5 times at most.
+ */
+function Caption({ text }: { text: string }) {
+  return (
+    <Text
+      variant="titleLarge"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.5}
+      maxFontSizeMultiplier={CAPTION_MAX_FONT_SCALE}
+      accessibilityRole={HEADER}
+      testID="appbar-content-title-text"
+    >
+      {text}
+    </Text>
+  );
+}
+
+export const CAPTION_MAX_FONT_SCALE = 1.5;
+// A browser's name for the role, as Paper gives it.
+const HEADER = Platform.OS === 'web' ? ('heading' as 'header') : 'header';
+
 /** The web view's area: it ends at the keyboard's top edge while the keyboard is shown. */
 function AboveKeyboard({ hidden, children }: { hidden: boolean; children: ReactNode }) {
   const keyboard = useKeyboardHeight();
@@ -173,7 +216,8 @@ function AboveKeyboard({ hidden, children }: { hidden: boolean; children: ReactN
     <View
       testID="web-view-area"
       style={[styles.webViewArea, { bottom: keyboard }]}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      // Under the notice: out of the screen reader's way (and in the preview, of the keyboard's).
+      {...hiddenWhile(hidden)}
     >
       {children}
     </View>

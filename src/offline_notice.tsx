@@ -1,14 +1,19 @@
 // The notice that covers the page while the device has neither Wi-Fi nor mobile data.
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { announce } from './accessibility';
 import { MaterialIcon } from './icons';
 
 const OFFLINE_RED = '#F44336'; // Material red 500
+export const OFFLINE_TEXT = 'No Internet Connection';
 
 /** Covers the web view, opaque and taking its touches, while there is no connection. */
 export function OfflineNotice() {
   const { colors } = useTheme();
+  // Spoken when it appears: the live region alone may stay silent for a view mounted with its text.
+  useEffect(() => announce(OFFLINE_TEXT), []);
   return (
     <View
       style={[styles.notice, { backgroundColor: colors.background }]}
@@ -19,7 +24,7 @@ export function OfflineNotice() {
       accessibilityLiveRegion="polite"
     >
       <MaterialIcon name="warning_amber" size={50} color={OFFLINE_RED} testID="offline-icon" />
-      <Text style={styles.noticeText}>No Internet Connection</Text>
+      <Text style={styles.noticeText}>{OFFLINE_TEXT}</Text>
     </View>
   );
 }
@@ -29,6 +34,8 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
+    paddingHorizontal: 16,
   },
-  noticeText: { fontSize: 16, color: OFFLINE_RED },
+  // Large text wraps, centred.
+  noticeText: { fontSize: 16, color: OFFLINE_RED, textAlign: 'center' },
 });

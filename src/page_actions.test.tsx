@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { linkingNative, shareNative, webBrowserNative } from '../test/native';
 import { renderWithProviders } from '../test/render';
@@ -109,7 +109,7 @@ describe('the page actions', () => {
     const items = () => screen.queryAllByRole('menuitem').map((item) => item.props.children);
     await open();
     expect(screen.getAllByRole('menuitem')).toHaveLength(2);
-    await fireEvent.press(screen.getByTestId('menu-backdrop'));
+    await fireEvent.press(screen.getByTestId('menu-backdrop', { includeHiddenElements: true }));
     expect(items()).toEqual([]);
 
     await open();
@@ -166,5 +166,83 @@ describe('the page actions', () => {
     expect(linkingNative.openURL).not.toHaveBeenCalled();
     expect(webBrowserNative.openBrowserAsync).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('Not opened in the browser: "about:blank"');
+  });
+});
+
+describe('the menu to a screen reader', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const moreOptions = () => screen.getByLabelText('More options', { includeHiddenElements: true });
+  const focused = () =>
+    jest
+      .mocked(AccessibilityInfo.sendAccessibilityEvent)
+      .mock.calls.map(([view, event]) => [
+        (view as unknown as { props: Record<string, unknown> }).props.accessibilityLabel ??
+          (view as unknown as { props: Record<string, unknown> }).props.accessibilityRole,
+        event,
+      ]);
+  const frame = () => act(async () => jest.advanceTimersByTime(50));
+
+  it('says it opens a menu, and whether it is open', async () => {
+    await renderWithProviders(<HomePage />);
+    expect(moreOptions().props).toMatchObject({
+      accessibilityRole: 'button',
+      accessibilityHint: 'Opens a menu',
+      accessibilityState: { expanded: false },
+    });
+    await fireEvent.press(moreOptions());
+    expect(moreOptions().props.accessibilityState).toMatchObject({ expanded: true });
+  });
+
+  it.each([
+    ['a choice', () => fireEvent.press(screen.getByText(SHARE_PAGE))],
+    [
+      'a tap beside it',
+      () => fireEvent.press(screen.getByTestId('menu-backdrop', { includeHiddenElements: true })),
+    ],
+    ['Back', () => act(async () => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ])(
+    'hides the rest of the screen while open, focuses its first item, and after %s focuses More options again',
+    async (_case, close) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      await renderWithProviders(<HomePage />);
+      expect(screen.getByTestId('screen').props.importantForAccessibility).toBe('auto');
+
+      await fireEvent.press(moreOptions());
+      await frame();
+      expect(
+        screen.getByTestId('screen', { includeHiddenElements: true }).props
+          .importantForAccessibility,
+      ).toBe('no-hide-descendants');
+      // The menu is outside the hidden screen: what the reader reaches first, and only.
+      expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+      expect(screen.queryByLabelText('Back')).toBeNull();
+      expect(
+        screen.getByTestId('menu-backdrop', { includeHiddenElements: true }).props,
+      ).toMatchObject({
+        accessible: false,
+        focusable: false,
+      });
+      expect(focused()).toEqual([['menuitem', 'focus']]);
+
+      await close();
+      await frame();
+      expect(screen.getByTestId('screen').props.importantForAccessibility).toBe('auto');
+      expect(focused()).toEqual([
+        ['menuitem', 'focus'],
+        ['More options', 'focus'],
+      ]);
+    },
+  );
+
+  it('gives each item at least 48 dp, growing with its label', async () => {
+    await renderWithProviders(<HomePage />);
+    await fireEvent.press(moreOptions());
+    for (const item of screen.getAllByRole('menuitem')) {
+      const style = StyleSheet.flatten(item.props.style);
+      expect(style.minHeight).toBe(48);
+      expect(style.height).toBeUndefined();
+    }
   });
 });

@@ -1,10 +1,12 @@
 // The reader's page actions, at the end of the app bar: share the page, or
 // open it in the browser. The page is the one the web view last reported.
-import { memo, useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet } from 'react-native';
-import { IconButton, Portal, Surface, Text, TouchableRipple } from 'react-native-paper';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { BackHandler, Platform, Pressable, StyleSheet, type View } from 'react-native';
+import { Portal, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { moveFocus, onEscapeKey } from './accessibility';
+import { MaterialIcon } from './icons';
 import type { MessageHost } from './services/message_host';
 import { useMessageHost } from './services/message_host';
 import { openInBrowser } from './services/browser_tab';
@@ -61,24 +63,49 @@ export async function openPageInBrowser(pages: PageSource): Promise<void> {
 }
 
 /**
- * The overflow button and its menu: Material's menu, drawn over the app bar at
- * its end, closed by a choice, a tap beside it or Back. Memoised: a rebuild of
- * the screen leaves it alone. (Paper's own Menu would weigh four times as much.)
+ * The overflow button and its menu, as Android's own menus behave: Material's
+ * menu, drawn over the app bar at its end, closed by a choice, a tap beside
+ * it, Back or Escape. While it is open the screen reader's focus is on its
+ * first item and `onOpenChange` lets the screen hide the rest; when it closes,
+ * focus returns to the button. Memoised: a rebuild of the screen leaves it
+ * alone. (Paper's own Menu would weigh four times as much.)
  */
-export const PageActions = memo(function PageActions({ pages }: { pages: PageSource }) {
+export const PageActions = memo(function PageActions({
+  pages,
+  onOpenChange,
+}: {
+  pages: PageSource;
+  onOpenChange?: (open: boolean) => void;
+}) {
   const messages = useMessageHost();
+  const { colors } = useTheme();
   const { top } = useSafeAreaInsets();
   const [open, setOpen] = useState(false);
+  const button = useRef<View>(null);
+  const firstItem = useRef<View>(null);
+  const wasOpen = useRef(false);
   useEffect(() => {
-    if (!open) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+    onOpenChange?.(open);
+    if (!open && !wasOpen.current) return;
+    wasOpen.current = open;
+    // A frame later: the menu in its portal, or the button once the screen is shown again, can take focus then.
+    const focus = requestAnimationFrame(() => moveFocus((open ? firstItem : button).current));
+    if (!open) return () => cancelAnimationFrame(focus);
+    const close = () => {
       setOpen(false);
       return true;
-    });
-    return () => back.remove();
-  }, [open]);
-  const item = (title: string, action: () => unknown) => (
+    };
+    const back = BackHandler.addEventListener('hardwareBackPress', close);
+    const stopEscape = onEscapeKey(close);
+    return () => {
+      cancelAnimationFrame(focus);
+      back.remove();
+      stopEscape();
+    };
+  }, [open, onOpenChange]);
+  const item = (title: string, action: () => unknown, ref?: RefObject<View | null>) => (
     <TouchableRipple
+      ref={ref}
       accessibilityRole="menuitem"
       style={styles.item}
       onPress={() => {
@@ -91,22 +118,34 @@ export const PageActions = memo(function PageActions({ pages }: { pages: PageSou
   );
   return (
     <>
-      <IconButton
-        icon="more_vert"
+      {/* Paper's IconButton keeps its ref on its frame; focus needs the button itself. */}
+      <TouchableRipple
+        ref={button}
+        borderless
+        centered
         accessibilityLabel="More options"
+        accessibilityRole="button"
+        accessibilityHint="Opens a menu"
+        aria-expanded={open}
+        {...MENU_BUTTON_WEB}
         style={styles.button}
         onPress={() => setOpen(true)}
-      />
+      >
+        <MaterialIcon name="more_vert" size={24} color={colors.onSurfaceVariant} />
+      </TouchableRipple>
       {open && (
         <Portal>
           <Pressable
             testID="menu-backdrop"
             style={StyleSheet.absoluteFill}
-            importantForAccessibility="no"
+            // Not a stop for the screen reader or the keyboard: a tap beside the menu is all it is.
+            accessible={false}
+            focusable={false}
+            importantForAccessibility="no-hide-descendants"
             onPress={() => setOpen(false)}
           />
           <Surface elevation={2} accessibilityRole="menu" style={[styles.menu, { top: top + 4 }]}>
-            {item(SHARE_PAGE, () => sharePage(pages, messages))}
+            {item(SHARE_PAGE, () => sharePage(pages, messages), firstItem)}
             {item(OPEN_IN_BROWSER, () => openPageInBrowser(pages))}
           </Surface>
         </Portal>
@@ -115,9 +154,20 @@ export const PageActions = memo(function PageActions({ pages }: { pages: PageSou
   );
 });
 
+// The browser's name for a button that opens a menu; Android's is the hint.
+const MENU_BUTTON_WEB = Platform.OS === 'web' ? { 'aria-haspopup': 'menu' } : {};
+
 const styles = StyleSheet.create({
   // Material's 48 dp touch target, as the navigation controls have it.
-  button: { width: 48, height: 48, borderRadius: 24, margin: 2 },
+  button: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    margin: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   // Material's menu: 112 to 280 wide, 8 above and below its items, corners of 4.
   menu: {
     position: 'absolute',
@@ -127,5 +177,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 4,
   },
-  item: { height: 48, justifyContent: 'center', paddingHorizontal: 12 },
+  // At least Material's 48: a larger or longer label makes the item taller, never cut.
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
 });

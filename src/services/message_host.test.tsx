@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { renderWithProviders } from '../../test/render';
 import {
@@ -138,4 +138,56 @@ describe('snack bars', () => {
     expect(shownTexts()).toEqual([]);
     expect(onPress).not.toHaveBeenCalled();
   });
+
+  it('announces each snack bar once, as it appears', async () => {
+    await renderHost();
+
+    await act(async () => {
+      host.showSnackBar('No back history item');
+      host.showSnackBar('Link copied');
+    });
+    await advance(500);
+    expect(jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls).toEqual([
+      ['No back history item'],
+    ]);
+    await advance(SNACK_BAR_DURATION_MS + 500);
+    expect(jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls).toEqual([
+      ['No back history item'],
+      ['Link copied'],
+    ]);
+  });
+
+  it.each([
+    // What Android answers for the reader's "Time to take action"; the preset's stand-in answers false.
+    [
+      'the default setting',
+      SNACK_BAR_DURATION_MS,
+      ACTION_SNACK_BAR_DURATION_MS,
+      (ms: number) => ms,
+    ],
+    ['one minute', 60_000, 60_000, (ms: number) => Math.max(ms, 60_000)],
+    ['10 seconds', 10_000, 10_000, (ms: number) => Math.max(ms, 10_000)],
+  ])(
+    'stays as long as %s asks: %p ms, %p ms with an action',
+    async (_case, plain, action, answer) => {
+      jest
+        .mocked(AccessibilityInfo.getRecommendedTimeoutMillis)
+        .mockImplementation(async (ms) => answer(ms));
+      await renderHost();
+      await act(async () => {});
+
+      await act(async () => {
+        host.showSnackBar('plain');
+        host.showSnackBar('New article', { label: 'Open', onPress: jest.fn() });
+      });
+      await advance(plain - 500);
+      expect(shownTexts()).toEqual(['plain']);
+      await advance(1000);
+      expect(shownTexts()).toEqual(['New articleOpen']);
+      await advance(action - 500);
+      expect(shownTexts()).toEqual(['New articleOpen']);
+      await advance(1000);
+      expect(shownTexts()).toEqual([]);
+    },
+  );
 });

@@ -1,11 +1,13 @@
 // The screen's message host: snack bars, queued and shown one at a time.
-import { createContext, useContext, useReducer, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { announce, timeToAct } from '../accessibility';
 import { useKeyboardHeight } from '../keyboard';
 
+/** How long a snack bar stays, or longer as the reader's "Time to take action" setting asks. */
 export const SNACK_BAR_DURATION_MS = 4000;
-/** A snack bar with an action stays longer, so the action can be reached. */
+/** A snack bar with an action stays longer, so the action can be reached; the same setting applies. */
 export const ACTION_SNACK_BAR_DURATION_MS = 8000;
 /** Pending snack bars beyond this are dropped, so a flood of messages cannot pile up for hours. */
 export const SNACK_BAR_QUEUE_LIMIT = 20;
@@ -76,6 +78,26 @@ export function MessageHostView({ children }: { children: ReactNode }) {
   const current = queue.current;
   // Paper pads the bar by the bottom inset; lifting it by the keyboard's height puts it on the keyboard.
   const keyboard = useKeyboardHeight();
+  const [durations, setDurations] = useState({
+    plain: SNACK_BAR_DURATION_MS,
+    action: ACTION_SNACK_BAR_DURATION_MS,
+  });
+  useEffect(() => {
+    let live = true;
+    void Promise.all([
+      timeToAct(SNACK_BAR_DURATION_MS),
+      timeToAct(ACTION_SNACK_BAR_DURATION_MS),
+    ]).then(([plain, action]) => live && setDurations({ plain, action }));
+    return () => {
+      live = false;
+    };
+  }, []);
+  // Spoken as it appears, once: the bar's live region mounts already holding its text.
+  const id = current?.id;
+  const text = current?.text;
+  useEffect(() => {
+    if (id !== undefined && text) announce(text);
+  }, [id, text]);
   return (
     <MessageHostContext.Provider value={queue}>
       {children}
@@ -85,7 +107,7 @@ export function MessageHostView({ children }: { children: ReactNode }) {
           key={current.id}
           testID="snackbar"
           visible
-          duration={current.action ? ACTION_SNACK_BAR_DURATION_MS : SNACK_BAR_DURATION_MS}
+          duration={current.action ? durations.action : durations.plain}
           action={current.action}
           wrapperStyle={{ bottom: keyboard }}
           onDismiss={() => queue.dismissCurrent()}
