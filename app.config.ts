@@ -25,6 +25,7 @@ if (report?.fatal) process.exit(1);
 const {
   appLinkHosts,
   appTitle,
+  colorScheme,
   easProjectId,
   iconBackgroundColor,
   notificationChannelName,
@@ -32,6 +33,9 @@ const {
   primaryColor,
   startUrl,
 } = settings;
+
+// Material 3's dark background (Paper's MD3DarkTheme), for the splash screen.
+const DARK_BACKGROUND = '#1C1B1F';
 
 // The site owner's brand: replace these files, keep their names.
 const BRAND = './assets/brand';
@@ -44,8 +48,9 @@ const config: ExpoConfig = {
   orientation: 'default',
   primaryColor,
   icon: `${BRAND}/icon.png`,
-  // The app has no dark theme; expo-system-ui makes this stick on Android.
-  userInterfaceStyle: 'light',
+  // 'light' by default: expo-system-ui makes it stick on Android, so the web
+  // view tells pages the light scheme. 'automatic' follows the phone.
+  userInterfaceStyle: colorScheme === 'system' ? 'automatic' : 'light',
   android: {
     package: 'com.velmora.app',
     adaptiveIcon: {
@@ -91,7 +96,15 @@ const config: ExpoConfig = {
     ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
     [
       'expo-splash-screen',
-      { image: `${BRAND}/splash-icon.png`, imageWidth: 160, backgroundColor: '#FFFFFF' },
+      {
+        image: `${BRAND}/splash-icon.png`,
+        imageWidth: 160,
+        backgroundColor: '#FFFFFF',
+        // A dark phone never flashes white: the dark theme's background.
+        ...(colorScheme === 'system' && {
+          dark: { image: `${BRAND}/splash-icon.png`, backgroundColor: DARK_BACKGROUND },
+        }),
+      },
     ],
     '@react-native-firebase/app',
     [

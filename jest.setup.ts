@@ -17,6 +17,14 @@ jest.mock('@react-native-community/netinfo', () => {
   };
 });
 
+// React Native's refresh layout as Android builds it (AndroidSwipeRefreshLayout
+// around its child, with its props); the preset's stand-in renders no children.
+jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () => {
+  const { createElement } = jest.requireActual('react');
+  const RefreshControl = (props: object) => createElement('AndroidSwipeRefreshLayout', props);
+  return { __esModule: true, default: RefreshControl };
+});
+
 // The web view: a plain view that keeps its props, counts its renders and mounts,
 // and renders its native view as the library does (nativeConfig's component, if given).
 // Commands carry the number of the native view they reached (1 for the first).

@@ -36,9 +36,11 @@ import { WebViewController, WebViewDisplay } from './services/web_view/controlle
 import { SitePages } from './site_links';
 import {
   appBarCaption,
+  colorScheme,
   inAppOrigins,
   messageChannelName,
   otherSites,
+  pullToRefresh,
   pushTopic,
   webContentsDebugging,
 } from './settings';
@@ -101,6 +103,8 @@ class _HomePageState extends Component<HomePageStateProps> {
       inAppOrigins,
       otherSites,
       debugging: webContentsDebugging,
+      pullToRefresh,
+      followsPhoneTheme: colorScheme === 'system',
       onChannelMessage: (text) => (this.context as MessageHost).showSnackBar(text),
       onLinkCopied: () => (this.context as MessageHost).showSnackBar(LINK_COPIED),
       openSitePage: (url) => this._sitePages.open(url, 'New window'),
@@ -174,7 +178,10 @@ class _HomePageState extends Component<HomePageStateProps> {
           <View style={styles.body}>
             {/* The web view stays mounted and laid out while offline, so its page lives on. */}
             <AboveKeyboard hidden={offline}>
-              <WebViewDisplay controller={this._controller} />
+              <WebViewDisplay
+                controller={this._controller}
+                refreshBlocked={pullToRefresh && offline}
+              />
             </AboveKeyboard>
             {offline && <OfflineNotice />}
           </View>

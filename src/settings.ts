@@ -78,6 +78,22 @@ function hostOf(address: string): string {
 }
 
 /**
+ * Pull to refresh: a downward drag at the top of a page of the site reloads
+ * it, as in a browser. Off by default: then the page gets every vertical drag.
+ * Pages opt a region out with the attribute data-no-pull-refresh, or the whole
+ * page with the CSS overscroll-behavior-y: contain (or none) on the root.
+ */
+export const pullToRefresh: boolean = false;
+
+/**
+ * 'light' (the default): the app stays light, and pages are told the light
+ * scheme, whatever the phone's theme. 'system': the app follows the phone's
+ * dark theme, live, and pages are told the phone's scheme
+ * (prefers-color-scheme); pages without dark styles stay as they are.
+ */
+export const colorScheme: 'light' | 'system' = 'light';
+
+/**
  * The project's ID on Expo's build service, which `npx eas-cli@latest init`
  * prints (a UUID). Empty until then; cloud builds need it.
  */

@@ -16,6 +16,8 @@ const GOOD: CheckedSettings = {
   inAppOrigins: [],
   appLinkHosts: ['example.com'],
   easProjectId: '',
+  pullToRefresh: false,
+  colorScheme: 'light',
 };
 
 describe('settings', () => {
@@ -94,6 +96,13 @@ describe('settings', () => {
     ['easProjectId', '0F1E2D3C-4B5A-4978-8695-A4B3C2D1E0F9', false],
     ['easProjectId', 'my-project', false],
     ['easProjectId', ' ', false],
+    ['pullToRefresh', true, true],
+    ['pullToRefresh', false, true],
+    ['pullToRefresh', 'yes', false],
+    ['colorScheme', 'light', true],
+    ['colorScheme', 'system', true],
+    ['colorScheme', 'dark', false],
+    ['colorScheme', 'automatic', false],
   ])('%s %p passes: %p', (setting, value, passes) => {
     const problems = settingsProblems({ ...GOOD, [setting]: value });
     expect(problems.length === 0).toBe(passes);

@@ -24,6 +24,8 @@ export interface CheckedSettings {
   inAppOrigins: readonly string[];
   appLinkHosts: readonly string[];
   easProjectId: string;
+  pullToRefresh: unknown;
+  colorScheme: string;
 }
 
 export interface CheckOptions {
@@ -57,6 +59,7 @@ const RESERVED_WORDS = new Set(
 const BRIDGE_OBJECT = 'ReactNativeWebView';
 const COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const OTHER_SITES = ['browser tab', 'in the app'];
+const COLOR_SCHEMES = ['light', 'system'];
 // Lower-case labels of letters, digits and inner hyphens, ending in a name (not an IP address).
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z](?:[a-z0-9-]*[a-z0-9])?$/;
@@ -159,6 +162,18 @@ export function settingsProblems(
       );
     }
   });
+  check(
+    typeof settings.pullToRefresh === 'boolean',
+    'pullToRefresh',
+    settings.pullToRefresh,
+    'true or false',
+  );
+  check(
+    COLOR_SCHEMES.includes(settings.colorScheme),
+    'colorScheme',
+    settings.colorScheme,
+    COLOR_SCHEMES.map((value) => `'${value}'`).join(' or '),
+  );
   check(
     settings.easProjectId === '' || UUID.test(settings.easProjectId),
     'easProjectId',

@@ -418,8 +418,41 @@ describe('generated Android project', () => {
     expect(read('app/src/main/res/values/strings.xml')).toMatch(
       /name="expo_system_ui_user_interface_style"[^>]*>light</,
     );
+    // No dark splash screen: the night colours hold nothing.
+    expect(read('app/src/main/res/values-night/colors.xml')).not.toContain('splashscreen');
     expect(read('app/build.gradle')).toContain('resourceConfigurations += ["b+en+US"]');
     expect(read('app/src/main/res/xml/locales_config.xml')).toContain('android:name="en-US"');
+  });
+});
+
+describe('generated Android project with colorScheme system', () => {
+  let dir: string;
+  const read = (file: string) => fs.readFileSync(path.join(dir, 'android', file), 'utf8');
+
+  beforeAll(async () => {
+    dir = withSettings(
+      /export const colorScheme[^;]*;/,
+      "export const colorScheme: 'light' | 'system' = 'system';",
+    );
+    await expo(['prebuild', '--platform', 'android', '--no-install'], dir, {
+      GOOGLE_SERVICES_JSON: FIXTURE,
+    });
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it("follows the phone's theme, so the web view tells pages the phone's scheme", () => {
+    expect(read('app/src/main/res/values/strings.xml')).toMatch(
+      /name="expo_system_ui_user_interface_style"[^>]*>automatic</,
+    );
+  });
+
+  it('gives a dark phone a dark splash screen, a light one the white one', () => {
+    expect(read('app/src/main/res/values/colors.xml')).toContain(
+      '<color name="splashscreen_background">#FFFFFF</color>',
+    );
+    expect(read('app/src/main/res/values-night/colors.xml')).toContain(
+      '<color name="splashscreen_background">#1C1B1F</color>',
+    );
   });
 });
 

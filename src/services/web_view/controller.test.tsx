@@ -23,6 +23,8 @@ function makeController(options: Partial<WebViewControllerOptions> = {}) {
     inAppOrigins: [],
     otherSites: 'browser tab',
     debugging: false,
+    pullToRefresh: false,
+    followsPhoneTheme: false,
     onChannelMessage: jest.fn(),
     onLinkCopied: jest.fn(),
     openSitePage: jest.fn(),
@@ -957,5 +959,102 @@ describe('back while the page is full screen', () => {
     expect(controller.handleBack()).toBe(false);
     expect(onChannelMessage).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('pull to refresh', () => {
+  const layout = () => screen.getByTestId('pull-to-refresh').props;
+  /** The page's script saying whether a pull may refresh, with its token (or another), from `url`. */
+  const pullReport = (props: Record<string, any>, pull: unknown, { url = SITE, token = '' } = {}) =>
+    act(async () =>
+      props.onMessage({
+        nativeEvent: {
+          data: channelRequest(
+            { pull },
+            props.injectedJavaScriptBeforeContentLoaded,
+            token || undefined,
+          ),
+          url,
+        },
+      }),
+    );
+
+  it('is not there when the setting is off: the page gets every drag', async () => {
+    const props = await renderDisplay(makeController());
+    expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
+    expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('data-no-pull-refresh');
+  });
+
+  it('is enabled only while the page of the site says a pull may refresh it', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const props = await renderDisplay(makeController({ pullToRefresh: true }));
+    expect(layout().enabled).toBe(false);
+
+    await pullReport(props, true, { token: 'f'.repeat(32) });
+    await pullReport(props, true, { url: 'https://evil.test/' });
+    await pullReport(props, 'yes');
+    expect(layout().enabled).toBe(false);
+
+    await pullReport(props, true);
+    expect(layout().enabled).toBe(true);
+    await pullReport(props, false);
+    expect(layout().enabled).toBe(false);
+
+    // A new page (or a pushState) says nothing yet: disabled until it does.
+    await pullReport(props, true);
+    await act(async () => props.onLoadStart({ nativeEvent: { url: `${SITE}next` } }));
+    expect(layout().enabled).toBe(false);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    [
+      'the page finishes',
+      (props: Record<string, any>) => props.onLoadEnd({ nativeEvent: { url: SITE } }),
+    ],
+    [
+      'the load fails',
+      (props: Record<string, any>) =>
+        props.onError({
+          nativeEvent: { url: SITE, code: -2, description: 'x' },
+          preventDefault() {},
+        }),
+    ],
+    [
+      'the web view is replaced',
+      (props: Record<string, any>) =>
+        props.onRenderProcessGone({ nativeEvent: { didCrash: true } }),
+    ],
+  ])('reloads the live web view in place, its spinner showing until %s', async (_case, end) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const props = await renderDisplay(makeController({ pullToRefresh: true }));
+    await pullReport(props, true);
+
+    await act(async () => layout().onRefresh());
+    expect(webViewNative.reload.mock.calls).toEqual([[1]]);
+    expect(layout()).toMatchObject({ refreshing: true, enabled: true });
+    // The reader lets go; the page's script says no more pulls, the spinner stays.
+    await pullReport(props, false);
+    expect(layout()).toMatchObject({ refreshing: true, enabled: true });
+
+    await act(async () => end(props));
+    expect(layout()).toMatchObject({ refreshing: false, enabled: false });
+    expect(webViewNative.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it('keeps the page in the same web view: a pull is a reload, not a new view', async () => {
+    const props = await renderDisplay(makeController({ pullToRefresh: true }));
+    await pullReport(props, true);
+    await act(async () => layout().onRefresh());
+    expect(webViewNative.mounts).toBe(1);
+  });
+
+  it('never refreshes while the offline notice covers the page', async () => {
+    const controller = makeController({ pullToRefresh: true });
+    await render(<WebViewDisplay controller={controller} refreshBlocked />);
+    const props = screen.getByTestId('web-view').props;
+    await pullReport(props, true);
+    expect(layout().enabled).toBe(false);
   });
 });

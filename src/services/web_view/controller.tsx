@@ -1,5 +1,5 @@
 // The screen's one embedded browser: its controller and its display.
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useMemo, useSyncExternalStore } from 'react';
 import { WebView } from 'react-native-webview';
 import type {
   AndroidWebViewProps,
@@ -21,6 +21,8 @@ import { PageHistory, type CurrentPage } from './page_history';
 import { DropLog } from './drop_log';
 import { makeChannelToken, pageChannel } from './page_channel';
 import { navigationScript, shareScript } from './tap_scripts';
+import { pullScript } from './pull_script';
+import { PageFrame } from './page_frame';
 import { logPageEvent } from './page_events';
 import { DisplayHandle, checkStartUrl, stayOrigins, type WebViewControllerOptions } from './common';
 import { webViewProps } from './config';
@@ -32,6 +34,18 @@ import {
 import { HandlePair, loadUrl, nativeConfig, type Handles } from './native';
 
 export { RENDERER_RESTART_LIMIT, RENDERER_RESTART_WINDOW_MS };
+
+/** What the display shows around the page: the pull layout's state, and whether a page has painted. */
+export interface DisplayState {
+  /** The page's script said a pull may refresh it now. */
+  pullAllowed: boolean;
+  /** A pull's reload is under way. */
+  refreshing: boolean;
+  /** The web view has finished (or failed) a page: until then it shows what is behind it. */
+  painted: boolean;
+}
+
+const NOTHING_SHOWN: DisplayState = { pullAllowed: false, refreshing: false, painted: false };
 
 /** One native web view: a dead renderer takes it with it, and the next one is new. */
 interface Generation {
@@ -56,6 +70,11 @@ export class WebViewController {
   private readonly _origins: StayOrigins;
   private _generation: Generation | null;
   private _nextId = 0;
+  private _displayState = NOTHING_SHOWN;
+  private readonly _displayListeners = new Set<() => void>();
+  /** The display wraps the web view (pull to refresh, the phone's theme); otherwise it is the web view alone. */
+  readonly wrapsDisplay: boolean;
+  readonly pullToRefresh: boolean;
   private readonly _history: PageHistory;
 
   constructor(options: WebViewControllerOptions) {
@@ -64,7 +83,36 @@ export class WebViewController {
     this._origins = stayOrigins(options);
     this._drops = DropLog.forChannel(options.channelName);
     this._history = new PageHistory(options.startUrl);
+    this.pullToRefresh = options.pullToRefresh;
+    this.wrapsDisplay = options.pullToRefresh || options.followsPhoneTheme;
     this._generation = this._newGeneration();
+  }
+
+  readonly displayState = (): DisplayState => this._displayState;
+
+  readonly subscribeDisplayState = (listener: () => void): (() => void) => {
+    this._displayListeners.add(listener);
+    return () => this._displayListeners.delete(listener);
+  };
+
+  /** The reader pulled: the live web view reloads in place, its history kept. */
+  readonly refresh = (): void => {
+    if (this._generation === null) return;
+    this._setDisplayState({ refreshing: true });
+    this._command(({ webView }) => webView.reload());
+  };
+
+  private _setDisplayState(change: Partial<DisplayState>): void {
+    const next = { ...this._displayState, ...change };
+    const now = this._displayState;
+    if (
+      next.pullAllowed === now.pullAllowed &&
+      next.refreshing === now.refreshing &&
+      next.painted === now.painted
+    )
+      return;
+    this._displayState = next;
+    this._displayListeners.forEach((listener) => listener());
   }
 
   /** The native web view to show, or null once its renderer has died too often. */
@@ -145,6 +193,7 @@ export class WebViewController {
       this._origins,
       (script) => this._command(({ webView }) => webView.injectJavaScript(script)),
       this._taps,
+      live((allowed: boolean) => this._setDisplayState({ pullAllowed: allowed })),
       this._drops,
     );
     return {
@@ -159,6 +208,7 @@ export class WebViewController {
           fullScreenScript(token, site),
           shareScript(channelName, token, replyKey, site),
           navigationScript(channelName, token, site, [...site, ...this._origins.inApp], linksLeave),
+          ...(this.pullToRefresh ? [pullScript(channelName, token, site)] : []),
         ].join('\n'),
         nativeConfig: nativeConfig(handles.attachNative),
         handlers: {
@@ -168,11 +218,17 @@ export class WebViewController {
             // of the site says at its start that it is not full screen; another
             // site's page has no script to say so.
             if (!isOriginAllowed(event.nativeEvent.url, site)) this._fullScreen.reset();
+            // Until the page's script says otherwise (a new page, a pushState), no pull refreshes.
+            this._setDisplayState({ pullAllowed: false });
             this._history.pageStarted();
             logPageEvent.started(event);
           }),
-          onLoadEnd: live(logPageEvent.finished),
+          onLoadEnd: live((event: Parameters<typeof logPageEvent.finished>[0]) => {
+            this._setDisplayState({ refreshing: false, painted: true });
+            logPageEvent.finished(event);
+          }),
           onError: live((event: WebViewErrorEvent) => {
+            this._setDisplayState({ refreshing: false, painted: true });
             this._history.pageFailed();
             logPageEvent.pageError(event);
           }),
@@ -204,6 +260,7 @@ export class WebViewController {
     this._generation = generation;
     this._history.reset();
     this._fullScreen.reset();
+    this._setDisplayState(NOTHING_SHOWN);
     this._listeners.forEach((listener) => listener());
   }
 
@@ -231,14 +288,28 @@ export class WebViewController {
 
 /**
  * Shows the controller's web view. Memoised on the controller: it renders again
- * only when the web view is replaced after its renderer died.
+ * only when the web view is replaced after its renderer died, or when a pull
+ * may no longer refresh (`refreshBlocked`: offline).
  */
 export const WebViewDisplay = memo(function WebViewDisplay({
   controller,
+  refreshBlocked = false,
 }: {
   controller: WebViewController;
+  refreshBlocked?: boolean;
 }) {
   const generation = useSyncExternalStore(controller.subscribe, controller.current);
-  if (generation === null) return null;
-  return <WebView key={generation.id} ref={generation.attach} {...generation.props} />;
+  // The same element while the web view lives: a change around it does not render it again.
+  const webView = useMemo(
+    () =>
+      generation && <WebView key={generation.id} ref={generation.attach} {...generation.props} />,
+    [generation],
+  );
+  if (webView === null) return null;
+  if (!controller.wrapsDisplay) return webView;
+  return (
+    <PageFrame controller={controller} refreshBlocked={refreshBlocked}>
+      {webView}
+    </PageFrame>
+  );
 });

@@ -9,9 +9,13 @@ import type { CurrentPage } from './page_history';
 import { makeChannelToken, pageChannel } from './page_channel';
 import { WindowTaps } from './window_taps';
 import { navigationScript, shareScript } from './tap_scripts';
+import { pullScript } from './pull_script';
 import type { StayOrigins } from './link_rules';
 import { pageEventLog } from './page_events';
 import { DisplayHandle, checkStartUrl, stayOrigins, type WebViewControllerOptions } from './common';
+
+/** How far a pull goes before it refreshes, as Android's layout has it (about 64 dp and more). */
+const PULL_DISTANCE = 80;
 
 /** The Navigation API, where the browser has it (Chromium does). */
 interface FrameNavigation {
@@ -38,6 +42,11 @@ export class WebViewController {
   private readonly _replyKey: string;
   private readonly _receive: (data: unknown, senderUrl: string) => void;
   private _loads = 0;
+  private readonly _pullToRefresh: boolean;
+  /** The site frame's script said a pull may refresh it now. */
+  private _pullAllowed = false;
+  /** The frame's color-scheme: the page's prefers-color-scheme follows it, as a phone's WebView follows the app. */
+  readonly frameColorScheme: 'light' | 'light dark';
 
   constructor(options: WebViewControllerOptions) {
     checkStartUrl(options.startUrl, { allowLoopbackHttp: true });
@@ -45,6 +54,8 @@ export class WebViewController {
     this._channelName = options.channelName;
     this._origins = stayOrigins(options);
     this._linksLeave = options.otherSites === 'browser tab';
+    this._pullToRefresh = options.pullToRefresh;
+    this.frameColorScheme = options.followsPhoneTheme ? 'light dark' : 'light';
     // The browser opens its own windows; the taps are counted as on a phone, for nothing.
     const channel = pageChannel(
       options,
@@ -52,6 +63,7 @@ export class WebViewController {
       this._origins,
       (script) => this._samePage()?.eval(script),
       new WindowTaps(),
+      (allowed) => (this._pullAllowed = allowed),
     );
     this._receive = channel.receive;
     this._replyKey = channel.replyKey;
@@ -141,6 +153,10 @@ export class WebViewController {
     const { site, inApp } = this._origins;
     page.eval(channelScript(this._channelName, this._token, site, frame));
     page.eval(shareScript(this._channelName, this._token, this._replyKey, site, frame));
+    if (this._pullToRefresh) {
+      page.eval(pullScript(this._channelName, this._token, site, frame));
+      this._followPulls(page);
+    }
     page.eval(
       navigationScript(
         this._channelName,
@@ -151,6 +167,30 @@ export class WebViewController {
         frame,
       ),
     );
+  }
+
+  /**
+   * The preview's stand-in for Android's refresh layout: a drag down of
+   * PULL_DISTANCE from where the page's script allowed it reloads the frame.
+   */
+  private _followPulls(page: FrameWindow): void {
+    let startY: number | null = null;
+    const start = (y: number) => (startY = this._pullAllowed ? y : null);
+    const move = (y: number) => {
+      if (startY === null || !this._pullAllowed || y - startY < PULL_DISTANCE) return;
+      startY = null;
+      console.log('Browser preview: pulled to refresh, reloading the page');
+      this.reload();
+    };
+    // After the page's script, which listens in the capture phase: its report comes first.
+    page.addEventListener('pointerdown', (event) => start(event.clientY));
+    page.addEventListener('pointermove', (event) => move(event.clientY));
+    page.addEventListener('touchstart', (event) => start(event.touches[0]?.clientY ?? 0), {
+      passive: true,
+    });
+    page.addEventListener('touchmove', (event) => move(event.touches[0]?.clientY ?? 0), {
+      passive: true,
+    });
   }
 
   /** The frame's window when its page is of the preview's own origin, else null. */
@@ -188,7 +228,7 @@ export const WebViewDisplay = memo(function WebViewDisplay({
       ref={controller.attach}
       src={controller.startUrl}
       title="site"
-      style={frameStyle}
+      style={{ ...frameStyle, colorScheme: controller.frameColorScheme }}
       onLoad={controller.onFrameLoad}
       allow="autoplay; fullscreen"
     />

@@ -171,12 +171,20 @@ describe('the message channel', () => {
           inAppOrigins: [],
           otherSites: 'browser tab',
           debugging: false,
+          pullToRefresh: false,
+          followsPhoneTheme: false,
           onChannelMessage,
           onLinkCopied: jest.fn(),
           openSitePage: jest.fn(),
         },
         TOKEN,
-        { onTappedLink: null, onOtherApp: jest.fn(), onTap: jest.fn(), onShare: jest.fn() },
+        {
+          onTappedLink: null,
+          onOtherApp: jest.fn(),
+          onTap: jest.fn(),
+          onPull: jest.fn(),
+          onShare: jest.fn(),
+        },
       );
       return { receive, onChannelMessage };
     }

@@ -40,6 +40,8 @@ export type ChannelMessage =
   | { ok: true; app: string; tapped: boolean }
   /** The reader's tap in the main frame, or into a frame of it: it may open one window. */
   | { ok: true; tap: true }
+  /** Whether a pull may refresh the page now, as the page's script says. */
+  | { ok: true; pull: boolean }
   /** A navigator.share call of the site's page: its id and its data, to be read. */
   | { ok: true; share: unknown; id: string }
   /** reason is null for traffic that is not on the channel at all. */
@@ -53,7 +55,7 @@ export interface ChannelIdentity {
 }
 
 type Fields = Record<
-  'channel' | 'token' | 'message' | 'link' | 'app' | 'tapped' | 'tap' | 'share' | 'id',
+  'channel' | 'token' | 'message' | 'link' | 'app' | 'tapped' | 'tap' | 'pull' | 'share' | 'id',
   unknown
 >;
 
@@ -102,6 +104,11 @@ export function readChannelMessage(
     if (typeof app !== 'string') return { ok: false, ...app };
     return { ok: true, app, tapped: fields.tapped === true };
   }
+  if ('pull' in fields) {
+    if (typeof fields.pull !== 'boolean')
+      return { ok: false, reason: 'a pull report that is not true or false' };
+    return { ok: true, pull: fields.pull };
+  }
   if ('tap' in fields)
     return fields.tap === true ? { ok: true, tap: true } : { ok: false, reason: 'not a tap' };
   const { message } = fields;
@@ -120,6 +127,8 @@ export interface ChannelHandlers {
   onOtherApp: (url: string, tapped: boolean) => string | null;
   /** The reader's tap, which may open one window. */
   onTap: () => void;
+  /** Whether a pull may refresh the page now. */
+  onPull: (allowed: boolean) => void;
   /** A navigator.share call. */
   onShare: (id: string, data: unknown) => void;
 }
@@ -131,7 +140,7 @@ export interface ChannelHandlers {
 export function channelReceiver(
   { channelName, channelOrigins, onChannelMessage }: WebViewControllerOptions,
   token: string,
-  { onTappedLink, onOtherApp, onTap, onShare }: ChannelHandlers,
+  { onTappedLink, onOtherApp, onTap, onPull, onShare }: ChannelHandlers,
   drops: DropLog = DropLog.forChannel(channelName),
 ): (data: unknown, senderUrl: string) => void {
   const identity: ChannelIdentity = {
@@ -149,6 +158,8 @@ export function channelReceiver(
       onShare(result.id, result.share);
     } else if ('tap' in result) {
       onTap();
+    } else if ('pull' in result) {
+      onPull(result.pull);
     } else if ('app' in result) {
       const refused = onOtherApp(result.app, result.tapped);
       if (refused !== null) drops.drop(`an address for another app ${refused}`);
@@ -171,6 +182,7 @@ export function pageChannel(
   origins: StayOrigins,
   run: (script: string) => void,
   taps: WindowTaps,
+  onPull: (allowed: boolean) => void,
   drops?: DropLog,
 ): { receive: (data: unknown, senderUrl: string) => void; replyKey: string } {
   const replyKey = makeShareReplyKey();
@@ -179,6 +191,7 @@ export function pageChannel(
     onTappedLink: options.otherSites === 'browser tab' ? tappedLinkOpener(origins) : null,
     onOtherApp: otherAppOpener,
     onTap: taps.tap,
+    onPull,
     onShare: shares.request,
   };
   return { receive: channelReceiver(options, token, handlers, drops), replyKey };
