@@ -73,8 +73,8 @@ export const html = (body) => () => `<!doctype html><html><body>${body}</body></
  * can neither wrap it nor see what passes through it. The stand-in goes
  * through the console, which is native too, and is taken before any page script runs.
  */
-export async function contextWithBridge(browser, scripts, posts) {
-  const context = await browser.newContext();
+export async function contextWithBridge(browser, scripts, posts, contextOptions = {}) {
+  const context = await browser.newContext(contextOptions);
   await context.addInitScript(
     `(function () {` +
       ` var log = console.debug.bind(console), origin = location.origin, main = window.top === window;` +
@@ -94,10 +94,11 @@ export async function contextWithBridge(browser, scripts, posts) {
  * block it is called in: two loopback sites (`sitePages(foreign)` may link to
  * the foreign one), one browser, and before each test a fresh context with the
  * stand-in bridge and `scripts(bench)` in every frame, and its page. The bench
- * holds them all: `site`, `foreign`, `browser`, `page`, `posts`, and
+ * holds them all (`contextOptions` are the context's, a touch screen say):
+ * `site`, `foreign`, `browser`, `page`, `posts`, and
  * `requests()`, the posts with the token as the app reads them.
  */
-export function pageScriptsBench({ foreignPages, sitePages, scripts }) {
+export function pageScriptsBench({ foreignPages, sitePages, scripts, contextOptions }) {
   const bench = {
     site: null,
     foreign: null,
@@ -121,7 +122,12 @@ export function pageScriptsBench({ foreignPages, sitePages, scripts }) {
   });
   beforeEach(async () => {
     bench.posts = [];
-    const context = await contextWithBridge(bench.browser, await scripts(bench), bench.posts);
+    const context = await contextWithBridge(
+      bench.browser,
+      await scripts(bench),
+      bench.posts,
+      contextOptions,
+    );
     bench.page = await context.newPage();
   });
   return bench;

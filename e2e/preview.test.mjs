@@ -275,6 +275,19 @@ describe('browser preview', () => {
     });
   });
 
+  test('stays light in a dark browser (colorScheme light)', async () => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    try {
+      const colour = await page.evaluate(
+        () =>
+          getComputedStyle(document.querySelector('[data-testid="appbar-header"]')).backgroundColor,
+      );
+      assert.equal(colour, 'rgb(255, 251, 254)');
+    } finally {
+      await page.emulateMedia({ colorScheme: null });
+    }
+  });
+
   describe('accessibility', () => {
     /**
      * axe-core's WCAG 2.1 A and AA rules on the app's own page (the site's

@@ -7,7 +7,9 @@ import { AppProviders, VelmoraApp } from './app';
 import { HomePage } from './home_page';
 
 const appBar = () =>
-  StyleSheet.flatten(screen.getByTestId('appbar-header', { includeHiddenElements: true }).props.style);
+  StyleSheet.flatten(
+    screen.getByTestId('appbar-header', { includeHiddenElements: true }).props.style,
+  );
 const caption = () =>
   StyleSheet.flatten(
     screen.getByTestId('appbar-content-title-text', { includeHiddenElements: true }).props.style,

@@ -21,8 +21,8 @@ import { PageHistory, type CurrentPage } from './page_history';
 import { DropLog } from './drop_log';
 import { makeChannelToken, pageChannel } from './page_channel';
 import { navigationScript, shareScript } from './tap_scripts';
-import { pullScript } from './pull_script';
-import { PageFrame } from './page_frame';
+import type * as PullScript from './pull_script';
+import type * as PageFrameModule from './page_frame';
 import { logPageEvent } from './page_events';
 import { DisplayHandle, checkStartUrl, stayOrigins, type WebViewControllerOptions } from './common';
 import { webViewProps } from './config';
@@ -208,7 +208,7 @@ export class WebViewController {
           fullScreenScript(token, site),
           shareScript(channelName, token, replyKey, site),
           navigationScript(channelName, token, site, [...site, ...this._origins.inApp], linksLeave),
-          ...(this.pullToRefresh ? [pullScript(channelName, token, site)] : []),
+          ...(this.pullToRefresh ? [loadPullScript().pullScript(channelName, token, site)] : []),
         ].join('\n'),
         nativeConfig: nativeConfig(handles.attachNative),
         handlers: {
@@ -286,6 +286,12 @@ export class WebViewController {
   };
 }
 
+// Loaded only when a setting asks for them: nothing of them at start-up otherwise.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loadPullScript = (): typeof PullScript => require('./pull_script');
+const loadPageFrame = (): typeof PageFrameModule => require('./page_frame');
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 /**
  * Shows the controller's web view. Memoised on the controller: it renders again
  * only when the web view is replaced after its renderer died, or when a pull
@@ -307,6 +313,7 @@ export const WebViewDisplay = memo(function WebViewDisplay({
   );
   if (webView === null) return null;
   if (!controller.wrapsDisplay) return webView;
+  const { PageFrame } = loadPageFrame();
   return (
     <PageFrame controller={controller} refreshBlocked={refreshBlocked}>
       {webView}

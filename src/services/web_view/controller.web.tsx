@@ -45,8 +45,6 @@ export class WebViewController {
   private readonly _pullToRefresh: boolean;
   /** The site frame's script said a pull may refresh it now. */
   private _pullAllowed = false;
-  /** The frame's color-scheme: the page's prefers-color-scheme follows it, as a phone's WebView follows the app. */
-  readonly frameColorScheme: 'light' | 'light dark';
 
   constructor(options: WebViewControllerOptions) {
     checkStartUrl(options.startUrl, { allowLoopbackHttp: true });
@@ -55,7 +53,6 @@ export class WebViewController {
     this._origins = stayOrigins(options);
     this._linksLeave = options.otherSites === 'browser tab';
     this._pullToRefresh = options.pullToRefresh;
-    this.frameColorScheme = options.followsPhoneTheme ? 'light dark' : 'light';
     // The browser opens its own windows; the taps are counted as on a phone, for nothing.
     const channel = pageChannel(
       options,
@@ -129,6 +126,8 @@ export class WebViewController {
 
   /** Called by the display when the frame has loaded a page. */
   readonly onFrameLoad = (): void => {
+    // A new page says nothing of pulls yet.
+    this._pullAllowed = false;
     const page = this._samePage();
     const first = this._loads++ === 0;
     console.log(pageEventLog.progress(100));
@@ -222,13 +221,15 @@ export const WebViewDisplay = memo(function WebViewDisplay({
   controller,
 }: {
   controller: WebViewController;
+  /** The notice covers the frame while offline, and takes its pointer events. */
+  refreshBlocked?: boolean;
 }) {
   return (
     <iframe
       ref={controller.attach}
       src={controller.startUrl}
       title="site"
-      style={{ ...frameStyle, colorScheme: controller.frameColorScheme }}
+      style={frameStyle}
       onLoad={controller.onFrameLoad}
       allow="autoplay; fullscreen"
     />

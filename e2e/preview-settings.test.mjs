@@ -1,0 +1,175 @@
+// The browser preview with the two look-and-feel settings on, pullToRefresh
+// and colorScheme 'system', built from a scratch copy of the project whose
+// settings file says so, in real Chromium.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const ROOT = path.resolve(HERE, '..');
+const ARTIFACTS = path.join(HERE, 'artifacts');
+const COPIED = [
+  'app.config.ts',
+  'assets',
+  'babel.config.js',
+  'index.ts',
+  'package.json',
+  'plugins',
+];
+const MORE = ['scripts', 'src', 'tsconfig.json', 'e2e/site'];
+
+/** A copy of what the preview builds from, with both settings on. */
+function projectWithSettings() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-preview-'));
+  for (const entry of [...COPIED, ...MORE]) {
+    fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const file = path.join(dir, 'src/settings.ts');
+  const settings = fs
+    .readFileSync(file, 'utf8')
+    .replace(/export const pullToRefresh[^;]*;/, 'export const pullToRefresh: boolean = true;')
+    .replace(
+      /export const colorScheme[^;]*;/,
+      "export const colorScheme: 'light' | 'system' = 'system';",
+    );
+  fs.writeFileSync(file, settings);
+  return dir;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function startPreview(dir, port) {
+  const child = spawn('node', ['scripts/preview.mjs', 'e2e/site', '--port', String(port)], {
+    cwd: dir,
+    env: { ...process.env, INIT_CWD: dir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes('Ctrl-C stops it')) resolve(child);
+    });
+    child.once('exit', (code) => reject(new Error(`npm run preview exited (${code}):\n${output}`)));
+  });
+}
+
+describe('browser preview with pullToRefresh and colorScheme system', () => {
+  let dir;
+  let preview;
+  let browser;
+  let page;
+  const logs = [];
+  const siteFrame = () => page.frames().find((frame) => frame.url().includes('/site/'));
+  const appBarColour = () =>
+    page.evaluate(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="appbar-header"]')).backgroundColor,
+    );
+  const frameIsDark = () =>
+    siteFrame().evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+
+  before(async () => {
+    dir = projectWithSettings();
+    const port = await freePort();
+    preview = await startPreview(dir, port);
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    page = await browser.newPage({ viewport: { width: 412, height: 800 } });
+    page.on('console', (message) => logs.push(message.text()));
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page
+      .frameLocator('iframe[title="site"]')
+      .locator('#title')
+      .filter({ hasText: 'Home page' })
+      .waitFor();
+  });
+
+  after(async () => {
+    await browser?.close();
+    preview?.kill();
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('follows the browser’s colour scheme, live, and the site frame gets it', async () => {
+    assert.equal(await appBarColour(), 'rgb(255, 251, 254)');
+    assert.equal(await frameIsDark(), false);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'settings-1-light.png') });
+
+    const loads = await siteFrame().evaluate(() => sessionStorage.getItem('home-loads'));
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="appbar-header"]'))
+          .backgroundColor === 'rgb(28, 27, 31)',
+    );
+    assert.equal(await frameIsDark(), true);
+    // The same page: a switch reloads nothing.
+    assert.equal(await siteFrame().evaluate(() => sessionStorage.getItem('home-loads')), loads);
+    await page.screenshot({ path: path.join(ARTIFACTS, 'settings-2-dark.png') });
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+
+  test('a drag down at the page’s top reloads the site frame; scrolled down it does not', async () => {
+    const loads = () => siteFrame().evaluate(() => Number(sessionStorage.getItem('home-loads')));
+    const drag = async (distance) => {
+      // Beside the text, and with nothing selected: a drag of selected text is a drag and drop.
+      await siteFrame().evaluate(() => getSelection().removeAllRanges());
+      const box = await page.locator('iframe[title="site"]').boundingBox();
+      const x = box.x + box.width - 20;
+      const y = box.y + 40;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + distance, { steps: 8 });
+      await page.mouse.up();
+    };
+    const first = await loads();
+
+    await drag(30); // too short to refresh
+    await page.waitForTimeout(300);
+    assert.equal(await loads(), first);
+
+    await drag(150);
+    for (let i = 0; i < 50 && !logs.some((line) => line.includes('pulled to refresh')); i++) {
+      await page.waitForTimeout(100);
+    }
+    await page
+      .frameLocator('iframe[title="site"]')
+      .locator('#title')
+      .filter({ hasText: 'Home page' })
+      .waitFor();
+    for (let i = 0; i < 50 && (await loads().catch(() => first)) === first; i++) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal(await loads(), first + 1);
+
+    // Scrolled down, a drag is the page's.
+    await siteFrame().evaluate(() => {
+      document.body.style.height = '3000px';
+      window.scrollTo(0, 500);
+    });
+    await drag(150);
+    await page.waitForTimeout(500);
+    assert.equal(await loads(), first + 1);
+  });
+});
