@@ -373,6 +373,27 @@ describe('browser preview', () => {
       await context.setOffline(false);
       await offlineNotice().waitFor({ state: 'hidden' });
     });
+
+    test('at 200 % text on a 360 px screen the notice wraps, whole, within the screen', async () => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await context.setOffline(true);
+      await offlineNotice().waitFor();
+      await shot('11-offline-text-100');
+      const line = (await offlineNotice().boundingBox()).height;
+      // Text scaled in the page: every text drawn at twice its size.
+      const zoom = await page.addStyleTag({ content: 'div[dir="auto"] { zoom: 2; }' });
+      const box = await offlineNotice().boundingBox();
+      await shot('12-offline-text-200');
+      assert.ok(
+        box.height > 3 * line,
+        `two lines at twice the size (${box.height} px, ${line} px)`,
+      );
+      assert.ok(box.x >= 0 && box.x + box.width <= 360, 'within the screen');
+      await zoom.evaluate((style) => style.remove());
+      await context.setOffline(false);
+      await offlineNotice().waitFor({ state: 'hidden' });
+      await page.setViewportSize({ width: 412, height: 800 });
+    });
   });
 });
 

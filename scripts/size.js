@@ -12,11 +12,12 @@ const { promisify } = require('util');
 
 const { costTable, formatCostTable } = require('./size_costs');
 
-// The budget: the shipped ratio measured on the date below (the app with links
-// to other sites in browser tabs and sharing), plus a margin for the work ahead.
+// The budget: the shipped ratio measured on the date below (the app with every
+// navigation decided in the site's main frame, its accessibility work, pull to
+// refresh and the dark theme), plus a margin for the work ahead.
 // To change it, measure (npm run size), name the cost in the issue, and write
 // the new figure and its date here.
-const MEASURED_RATIO = 1.2817;
+const MEASURED_RATIO = 1.297;
 const MEASURED_ON = '2026-12-21';
 const MARGIN = 0.01;
 const BUDGET_RATIO = Number((MEASURED_RATIO + MARGIN).toFixed(4));

@@ -1,6 +1,8 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { StatusBar, useColorScheme } from 'react-native';
-import { DefaultTheme, MD3DarkTheme, PaperProvider, useTheme } from 'react-native-paper';
+import { DefaultTheme, PaperProvider, useTheme } from 'react-native-paper';
+// Paper's babel plugin would take the whole library for this name: its own module.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomePage } from './home_page';

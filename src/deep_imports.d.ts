@@ -3,6 +3,10 @@
 declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
   export { MD3LightTheme } from 'react-native-paper';
 }
+// The dark theme's, for colorScheme 'system': Paper's babel plugin has no mapping for it.
+declare module 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' {
+  export { MD3DarkTheme } from 'react-native-paper';
+}
 
 // The two parts of the app bar the screen uses: Paper's Appbar index brings its
 // other parts along. The babel plugin's mapping names these same files.
