@@ -10,6 +10,8 @@ import {
 } from './controller';
 import type { WebViewControllerOptions } from './common';
 import { DROP_LOG_WINDOW_MS } from './drop_log';
+// The display loads it only for a setting; here up front, so its first (cold) transform is no test's time.
+import './page_frame';
 import { SHARE_SHOWING_MS } from './page_share';
 import { SHARE_ANSWER_MS } from './tap_scripts';
 
@@ -685,7 +687,7 @@ describe("the site's share buttons", () => {
     expect(page.run('window.big')).toBe('TypeError: The data is too large to share');
     expect(page.posted.filter((data) => data.includes('"share"'))).toEqual([]);
     // Nothing is left pending: the next share goes through.
-    page.run(`navigator.share({ url: '${URL_OF}' })`);
+    page.run(`navigator.share({ url: '${URL_OF}' }).catch(function () {})`);
     expect(page.posted.filter((data) => data.includes('"share"'))).toHaveLength(1);
   });
 
@@ -986,7 +988,8 @@ describe('pull to refresh', () => {
   });
 
   it('is enabled only while the page of the site says a pull may refresh it', async () => {
-    jest.useFakeTimers();
+    // The drop log's timer: its lines come within the test.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const props = await renderDisplay(makeController({ pullToRefresh: true }));
     expect(layout().enabled).toBe(false);
