@@ -2,9 +2,7 @@
 // and colorScheme 'system', built from a scratch copy of the project whose
 // settings file says so, in real Chromium.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -13,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { freePort, startPreview } from './preview_helpers.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
@@ -46,33 +45,6 @@ function projectWithSettings() {
   return dir;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function startPreview(dir, port) {
-  const child = spawn('node', ['scripts/preview.mjs', 'e2e/site', '--port', String(port)], {
-    cwd: dir,
-    env: { ...process.env, INIT_CWD: dir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Ctrl-C stops it')) resolve(child);
-    });
-    child.once('exit', (code) => reject(new Error(`npm run preview exited (${code}):\n${output}`)));
-  });
-}
-
 describe('browser preview with pullToRefresh and colorScheme system', () => {
   let dir;
   let preview;
@@ -91,7 +63,7 @@ describe('browser preview with pullToRefresh and colorScheme system', () => {
   before(async () => {
     dir = projectWithSettings();
     const port = await freePort();
-    preview = await startPreview(dir, port);
+    preview = await startPreview({ root: dir, siteDir: 'e2e/site', port });
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     page = await browser.newPage({ viewport: { width: 412, height: 800 } });

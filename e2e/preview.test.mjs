@@ -1,9 +1,8 @@
 // End-to-end tests of the browser preview in real Chromium, through the same
 // `npm run preview` a site owner uses, with a small test site.
 import assert from 'node:assert/strict';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -12,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { freePort, startPreview } from './preview_helpers.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
@@ -26,33 +26,6 @@ async function until(check, what) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   assert.fail(`Timed out waiting for ${what}`);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Starts `npm run preview` on the test site; resolves once it serves. */
-function startPreview(port) {
-  const child = spawn('node', ['scripts/preview.mjs', SITE_DIR, '--port', String(port)], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      if (output.includes('Ctrl-C stops it')) resolve(child);
-    });
-    child.once('exit', (code) => reject(new Error(`npm run preview exited (${code}):\n${output}`)));
-  });
 }
 
 describe('browser preview', () => {
@@ -74,7 +47,7 @@ describe('browser preview', () => {
   before(async () => {
     const port = await freePort();
     origin = `http://127.0.0.1:${port}`;
-    preview = await startPreview(port);
+    preview = await startPreview({ root: ROOT, siteDir: SITE_DIR, port });
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     browser = await chromium.launch({
       executablePath: findChromium(),
