@@ -12,7 +12,7 @@ let scripts;
 let rules;
 let windowTaps;
 before(async () => {
-  scripts = await appModule('src/services/web_view/tap_scripts.ts');
+  scripts = await appModule('src/services/web_view/navigation_script.ts');
   rules = await appModule('src/services/web_view/link_rules.ts');
   windowTaps = await appModule('src/services/web_view/window_taps.ts');
 });

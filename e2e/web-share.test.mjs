@@ -12,7 +12,7 @@ describe('navigator.share in Chromium', () => {
   let scripts;
   let share;
   before(async () => {
-    scripts = await appModule('src/services/web_view/tap_scripts.ts');
+    scripts = await appModule('src/services/web_view/share_script.ts');
     share = await appModule('src/services/web_view/web_share.ts');
   });
   const bench = pageScriptsBench({

@@ -1,19 +1,14 @@
 // The app's only screen: the app bar, and below it the site or the offline notice.
-import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  BackHandler,
-  Platform,
-  StyleSheet,
-  View,
-  type NativeEventSubscription,
-} from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hiddenWhile } from './accessibility';
 import { followAppLinks } from './app_links';
+import { Caption } from './caption';
 import { useKeyboardHeight } from './keyboard';
 import { followNotifications } from './notifications';
 import { originsOf } from './origin';
@@ -58,11 +53,18 @@ export const FIRST_REPORT_TIMEOUT_MS = 3000;
  */
 export function HomePage() {
   const [menuOpen, setMenuOpen] = useState(false);
-  return (
-    <View style={styles.screen} testID="screen" {...hiddenWhile(menuOpen)}>
+  // The same element through the menu's opening and closing: the screen is not built again.
+  const screen = useMemo(
+    () => (
       <MessageHostView>
         <_HomePageState onMenuOpenChange={setMenuOpen} />
       </MessageHostView>
+    ),
+    [],
+  );
+  return (
+    <View style={styles.screen} testID="screen" {...hiddenWhile(menuOpen)}>
+      {screen}
     </View>
   );
 }
@@ -190,31 +192,6 @@ class _HomePageState extends Component<HomePageStateProps> {
     );
   }
 }
-
-/**
- * The app bar's caption. At a large font scale it shrinks to fit beside the
- * four buttons (Android) instead of being cut to "Velmor…"; the bar is 64 dp
- * high, so it grows to 1.5 times at most.
- */
-function Caption({ text }: { text: string }) {
-  return (
-    <Text
-      variant="titleLarge"
-      numberOfLines={1}
-      adjustsFontSizeToFit
-      minimumFontScale={0.5}
-      maxFontSizeMultiplier={CAPTION_MAX_FONT_SCALE}
-      accessibilityRole={HEADER}
-      testID="appbar-content-title-text"
-    >
-      {text}
-    </Text>
-  );
-}
-
-export const CAPTION_MAX_FONT_SCALE = 1.5;
-// A browser's name for the role, as Paper gives it.
-const HEADER = Platform.OS === 'web' ? ('heading' as 'header') : 'header';
 
 /** The web view's area: it ends at the keyboard's top edge while the keyboard is shown. */
 function AboveKeyboard({ hidden, children }: { hidden: boolean; children: ReactNode }) {

@@ -13,7 +13,7 @@ import { DROP_LOG_WINDOW_MS } from './drop_log';
 // The display loads it only for a setting; here up front, so its first (cold) transform is no test's time.
 import './page_frame';
 import { SHARE_SHOWING_MS } from './page_share';
-import { SHARE_ANSWER_MS } from './tap_scripts';
+import { SHARE_ANSWER_MS } from './share_script';
 
 const SITE = 'https://example.com/';
 

@@ -18,9 +18,11 @@ import type { StayOrigins } from './link_rules';
 import { newWindowOpener, onNavigationRequest } from './page_links';
 import { WindowTaps } from './window_taps';
 import { PageHistory, type CurrentPage } from './page_history';
+import { NOTHING_SHOWN, DisplayStateStore } from './display_state';
 import { DropLog } from './drop_log';
 import { makeChannelToken, pageChannel } from './page_channel';
-import { navigationScript, shareScript } from './tap_scripts';
+import { navigationScript } from './navigation_script';
+import { shareScript } from './share_script';
 import type * as PullScript from './pull_script';
 import type * as PageFrameModule from './page_frame';
 import { logPageEvent } from './page_events';
@@ -34,18 +36,6 @@ import {
 import { HandlePair, loadUrl, nativeConfig, type Handles } from './native';
 
 export { RENDERER_RESTART_LIMIT, RENDERER_RESTART_WINDOW_MS };
-
-/** What the display shows around the page: the pull layout's state, and whether a page has painted. */
-export interface DisplayState {
-  /** The page's script said a pull may refresh it now. */
-  pullAllowed: boolean;
-  /** A pull's reload is under way. */
-  refreshing: boolean;
-  /** The web view has finished (or failed) a page: until then it shows what is behind it. */
-  painted: boolean;
-}
-
-const NOTHING_SHOWN: DisplayState = { pullAllowed: false, refreshing: false, painted: false };
 
 /** One native web view: a dead renderer takes it with it, and the next one is new. */
 interface Generation {
@@ -70,8 +60,7 @@ export class WebViewController {
   private readonly _origins: StayOrigins;
   private _generation: Generation | null;
   private _nextId = 0;
-  private _displayState = NOTHING_SHOWN;
-  private readonly _displayListeners = new Set<() => void>();
+  private readonly _displayState = new DisplayStateStore();
   /** The display wraps the web view (pull to refresh, the phone's theme); otherwise it is the web view alone. */
   readonly wrapsDisplay: boolean;
   readonly pullToRefresh: boolean;
@@ -88,32 +77,16 @@ export class WebViewController {
     this._generation = this._newGeneration();
   }
 
-  readonly displayState = (): DisplayState => this._displayState;
-
-  readonly subscribeDisplayState = (listener: () => void): (() => void) => {
-    this._displayListeners.add(listener);
-    return () => this._displayListeners.delete(listener);
-  };
+  /** What the display shows around the page, and its changes. */
+  readonly displayState = this._displayState.get;
+  readonly subscribeDisplayState = this._displayState.subscribe;
 
   /** The reader pulled: the live web view reloads in place, its history kept. */
   readonly refresh = (): void => {
     if (this._generation === null) return;
-    this._setDisplayState({ refreshing: true });
+    this._displayState.set({ refreshing: true });
     this._command(({ webView }) => webView.reload());
   };
-
-  private _setDisplayState(change: Partial<DisplayState>): void {
-    const next = { ...this._displayState, ...change };
-    const now = this._displayState;
-    if (
-      next.pullAllowed === now.pullAllowed &&
-      next.refreshing === now.refreshing &&
-      next.painted === now.painted
-    )
-      return;
-    this._displayState = next;
-    this._displayListeners.forEach((listener) => listener());
-  }
 
   /** The native web view to show, or null once its renderer has died too often. */
   readonly current = (): Generation | null => this._generation;
@@ -193,7 +166,7 @@ export class WebViewController {
       this._origins,
       (script) => this._command(({ webView }) => webView.injectJavaScript(script)),
       this._taps,
-      live((allowed: boolean) => this._setDisplayState({ pullAllowed: allowed })),
+      live((allowed: boolean) => this._displayState.set({ pullAllowed: allowed })),
       this._drops,
     );
     return {
@@ -219,16 +192,16 @@ export class WebViewController {
             // site's page has no script to say so.
             if (!isOriginAllowed(event.nativeEvent.url, site)) this._fullScreen.reset();
             // Until the page's script says otherwise (a new page, a pushState), no pull refreshes.
-            this._setDisplayState({ pullAllowed: false });
+            this._displayState.set({ pullAllowed: false });
             this._history.pageStarted();
             logPageEvent.started(event);
           }),
           onLoadEnd: live((event: Parameters<typeof logPageEvent.finished>[0]) => {
-            this._setDisplayState({ refreshing: false, painted: true });
+            this._displayState.set({ refreshing: false, painted: true });
             logPageEvent.finished(event);
           }),
           onError: live((event: WebViewErrorEvent) => {
-            this._setDisplayState({ refreshing: false, painted: true });
+            this._displayState.set({ refreshing: false, painted: true });
             this._history.pageFailed();
             logPageEvent.pageError(event);
           }),
@@ -260,7 +233,7 @@ export class WebViewController {
     this._generation = generation;
     this._history.reset();
     this._fullScreen.reset();
-    this._setDisplayState(NOTHING_SHOWN);
+    this._displayState.set(NOTHING_SHOWN);
     this._listeners.forEach((listener) => listener());
   }
 

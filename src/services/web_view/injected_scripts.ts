@@ -1,6 +1,6 @@
 // The scripts the app puts into the site's pages. They run in the page's main
 // frame, before the page's own scripts. The end-to-end tests run exactly these
-// scripts (and tap_scripts.ts's) in Chromium, so this file imports nothing.
+// scripts (and the other page scripts) in Chromium, so this file imports nothing.
 
 /**
  * The opening of an injected script: it goes on only in a main frame whose own

@@ -37,6 +37,11 @@ export type LinkDecision =
   | { to: 'another app'; url: string }
   | { to: 'nowhere'; reason: string };
 
+/** Why a window or another app's address opened nothing: no tap of the reader's was behind it. */
+export const NO_TAP = 'has no tap of the reader behind it';
+
+type Nowhere = Extract<LinkDecision, { to: 'nowhere' }>;
+
 /** A web address from the page, parsed, or why it is none. */
 function readWebLink(link: unknown): { url: URL } | { reason: string } {
   if (typeof link !== 'string') return { reason: 'is not text' };
@@ -62,13 +67,13 @@ export function decideNewWindow(
   targetUrl: unknown,
   origins: StayOrigins,
   tapped: boolean,
-): LinkDecision {
+): Exclude<LinkDecision, { to: 'another app' }> {
   const read = readWebLink(targetUrl);
   if ('reason' in read) return { to: 'nowhere', reason: read.reason };
   const { href, origin } = read.url;
   if (origins.site.includes(origin)) return { to: 'site page', url: href };
   if (origins.inApp.includes(origin)) return { to: 'web view', url: href };
-  if (!tapped) return { to: 'nowhere', reason: 'has no tap of the reader behind it' };
+  if (!tapped) return { to: 'nowhere', reason: NO_TAP };
   return { to: 'browser tab', url: href };
 }
 
@@ -90,7 +95,10 @@ const NOT_AN_APP = new Set([
  * their tap's activation). intent: addresses open nothing: they name an app's
  * component, which a page must not choose.
  */
-export function decideOtherApp(url: unknown, tapped: boolean): LinkDecision {
+export function decideOtherApp(
+  url: unknown,
+  tapped: boolean,
+): Extract<LinkDecision, { to: 'another app' }> | Nowhere {
   if (typeof url !== 'string') return { to: 'nowhere', reason: 'is not text' };
   if (url.length > MAX_LINK_LENGTH)
     return { to: 'nowhere', reason: `is longer than ${MAX_LINK_LENGTH} characters` };
@@ -98,7 +106,7 @@ export function decideOtherApp(url: unknown, tapped: boolean): LinkDecision {
   if (scheme === undefined) return { to: 'nowhere', reason: 'has no scheme' };
   if (NOT_AN_APP.has(scheme)) return { to: 'nowhere', reason: `is not another app's (${scheme})` };
   if (scheme === 'intent:') return { to: 'nowhere', reason: 'is an intent: address' };
-  if (!tapped) return { to: 'nowhere', reason: 'has no tap of the reader behind it' };
+  if (!tapped) return { to: 'nowhere', reason: NO_TAP };
   return { to: 'another app', url };
 }
 
@@ -107,7 +115,10 @@ export function decideOtherApp(url: unknown, tapped: boolean): LinkDecision {
  * it: only another site's web page goes to a browser tab; the script reports
  * nothing else, so anything else is refused.
  */
-export function decideTappedLink(link: unknown, origins: StayOrigins): LinkDecision {
+export function decideTappedLink(
+  link: unknown,
+  origins: StayOrigins,
+): Extract<LinkDecision, { to: 'browser tab' }> | Nowhere {
   const read = readWebLink(link);
   if ('reason' in read) return { to: 'nowhere', reason: read.reason };
   const { href, origin } = read.url;

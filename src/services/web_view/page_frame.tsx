@@ -6,7 +6,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import type { DisplayState } from './controller';
+import type { DisplayState } from './display_state';
 
 // What a browser paints under a page without a background of its own.
 const PAGE_CANVAS = '#FFFFFF';

@@ -11,6 +11,7 @@ import {
   decideNewWindow,
   decideOtherApp,
   decideTappedLink,
+  NO_TAP,
   type StayOrigins,
 } from './link_rules';
 import { DropLog } from './drop_log';
@@ -50,10 +51,8 @@ export function newWindowOpener(origins: StayOrigins, targets: WindowTargets, ta
     else if (decision.to === 'web view') targets.loadUrl(decision.url);
     else if (decision.to === 'browser tab') void openBrowserTab(decision.url);
     // The same hidden window may come back every few seconds.
-    else if (decision.to === 'nowhere' && decision.reason.startsWith('has no tap'))
-      untapped.drop(`${link} ${decision.reason}`);
-    else if (decision.to === 'nowhere')
-      console.log(`New window not opened: ${link} ${decision.reason}`);
+    else if (decision.reason === NO_TAP) untapped.drop(`${link} ${decision.reason}`);
+    else console.log(`New window not opened: ${link} ${decision.reason}`);
   };
 }
 
@@ -64,7 +63,7 @@ export function newWindowOpener(origins: StayOrigins, targets: WindowTargets, ta
 export function tappedLinkOpener(origins: StayOrigins): (link: string) => string | null {
   return (link) => {
     const decision = decideTappedLink(link, origins);
-    if (decision.to !== 'browser tab') return decision.to === 'nowhere' ? decision.reason : 'stays';
+    if (decision.to === 'nowhere') return decision.reason;
     void openBrowserTab(decision.url);
     return null;
   };
@@ -73,7 +72,7 @@ export function tappedLinkOpener(origins: StayOrigins): (link: string) => string
 /** An address for another app that the page's script cancelled: opened when the reader started it. */
 export function otherAppOpener(url: string, tapped: boolean): string | null {
   const decision = decideOtherApp(url, tapped);
-  if (decision.to !== 'another app') return decision.to === 'nowhere' ? decision.reason : 'stays';
+  if (decision.to === 'nowhere') return decision.reason;
   void openInAnotherApp(decision.url);
   return null;
 }

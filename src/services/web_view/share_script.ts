@@ -1,0 +1,124 @@
+// The Web Share API for the site's pages. Like the app's other page scripts it
+// runs in the main frame of the site's pages only, before the page's own scripts.
+import { scriptPrelude } from './injected_scripts';
+import { MAX_CHANNEL_PAYLOAD_LENGTH } from './web_share';
+
+/** A share call the app has not answered by then is given up. */
+export const SHARE_ANSWER_MS = 10_000;
+
+/**
+ * navigator.share and navigator.canShare where the engine lacks them (Android's
+ * WebView does), as the Web Share API has them for a sheet that carries text:
+ * title, text and url, no files. A call needs the reader's tap; it asks the app
+ * through the channel, and the app's answer settles it by call id through
+ * window[replyKey], a name of its own that is not the channel's secret.
+ */
+export function shareScript(
+  channel: string,
+  token: string,
+  replyKey: string,
+  allowedOrigins: readonly string[],
+  { topLevelOnly = true, maxRequestLength = MAX_CHANNEL_PAYLOAD_LENGTH } = {},
+): string {
+  return `(function () {
+${scriptPrelude(allowedOrigins, { topLevelOnly })}
+  var nav = window.navigator;
+  if (typeof nav.share === 'function') return;
+  var channel = ${JSON.stringify(channel)};
+  var token = ${JSON.stringify(token)};
+  var limits = { title: 1000, text: 10000, url: 8192 };
+  var activation = nav.userActivation;
+  var activeGetter = activation && Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive');
+  var isActive = activeGetter && activeGetter.get ? call.bind(activeGetter.get, activation) : null;
+  var Url = URL;
+  var Failure = DOMException;
+  var WrongData = TypeError;
+  var Later = Promise;
+  var baseUri = call.bind(Object.getOwnPropertyDescriptor(Node.prototype, 'baseURI').get);
+  var pending = create(null);
+  var calls = 0;
+  var later = setTimeout;
+  var maxRequest = ${maxRequestLength};
+  // Ids unique across pages, so the app answers each call once.
+  var bytes = new Uint8Array(8);
+  call.bind(Crypto.prototype.getRandomValues, crypto)(bytes);
+  var page = '';
+  for (var b = 0; b < bytes.length; b++) page += (bytes[b] + 256).toString(16).slice(1);
+  var showing = false;
+  function read(data) {
+    if (data === null || typeof data !== 'object') throw new WrongData('Nothing to share');
+    if (data.files !== undefined && data.files !== null && data.files.length > 0) return null;
+    var out = create(null);
+    var any = false;
+    for (var name in limits) {
+      var value = data[name];
+      if (value === undefined) continue;
+      value = String(value);
+      if (value.length > limits[name]) throw new WrongData('The ' + name + ' is too long to share');
+      out[name] = value;
+      any = true;
+    }
+    if (!any) throw new WrongData('Nothing to share: no title, text or url');
+    if (out.url !== undefined) {
+      var url;
+      try {
+        url = new Url(out.url, baseUri(document));
+      } catch (notAnAddress) {
+        throw new WrongData('The url is not an address');
+      }
+      if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new WrongData('The url is not an http or https address');
+      out.url = url.href;
+    }
+    return out;
+  }
+  function share(data) {
+    return new Later(function (resolve, reject) {
+      if (showing) throw new Failure('A share is already showing', 'InvalidStateError');
+      if (isActive && !isActive()) throw new Failure('Sharing needs a tap', 'NotAllowedError');
+      var content = read(data);
+      if (content === null) throw new Failure('Files cannot be shared here', 'NotAllowedError');
+      var id = page + '-' + ++calls;
+      var request = create(null);
+      request.channel = channel;
+      request.token = token;
+      request.share = content;
+      request.id = id;
+      // The app reads nothing longer: such a request would go unanswered.
+      if (stringify(request).length > maxRequest) throw new WrongData('The data is too large to share');
+      showing = true;
+      pending[id] = { resolve: resolve, reject: reject };
+      send(request);
+      // An answer lost with a replaced page or web view must not leave the call, and every later one, waiting.
+      later(function () {
+        answer(id, { name: 'AbortError', message: 'The app did not answer' });
+      }, ${SHARE_ANSWER_MS});
+    });
+  }
+  function canShare(data) {
+    try {
+      return read(data === undefined ? {} : data) !== null;
+    } catch (cannot) {
+      return false;
+    }
+  }
+  function answer(id, error) {
+    var waiting = pending[id];
+    if (!waiting) return;
+    delete pending[id];
+    showing = false;
+    if (error === null) waiting.resolve(undefined);
+    else waiting.reject(error.name === 'TypeError' ? new WrongData(error.message) : new Failure(error.message, error.name));
+  }
+  var hidden = create(null);
+  hidden.value = answer;
+  Object.defineProperty(window, ${JSON.stringify(replyKey)}, hidden);
+  var method = create(null);
+  method.configurable = true;
+  method.writable = true;
+  method.value = share;
+  Object.defineProperty(nav, 'share', method);
+  method.value = canShare;
+  Object.defineProperty(nav, 'canShare', method);
+})();
+true;`;
+}
