@@ -8,7 +8,7 @@ const prettier = require('eslint-plugin-prettier/recommended');
 
 // Each platform service is reached through its own module of ours (the web
 // view's, in src/services/web_view/, is split by concern: the controller, its
-// configuration, the native view's handle).
+// configuration, one web view's wiring, the native view's handle).
 const services = {
   'react-native-webview': 'src/services/web_view/controller.tsx',
   '@react-native-community/netinfo': 'src/services/connectivity.ts',
@@ -20,6 +20,7 @@ const services = {
 const servedBy = {
   'src/services/web_view/native.tsx': 'src/services/web_view/controller.tsx',
   'src/services/web_view/config.ts': 'src/services/web_view/controller.tsx',
+  'src/services/web_view/generation.ts': 'src/services/web_view/controller.tsx',
 };
 const serviceModules = [...new Set([...Object.values(services), ...Object.keys(servedBy)])];
 

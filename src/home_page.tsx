@@ -1,36 +1,26 @@
 // The app's only screen: the app bar, and below it the site or the offline notice.
-import { Component, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Component, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View, type NativeEventSubscription } from 'react-native';
-import { IconButton } from 'react-native-paper';
-import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
-import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { hiddenWhile } from './accessibility';
 import { followAppLinks } from './app_links';
-import { Caption } from './caption';
-import { useKeyboardHeight } from './keyboard';
+import { AppBar } from './app_bar';
 import { followNotifications } from './notifications';
 import { originsOf } from './origin';
 import { OfflineNotice } from './offline_notice';
-import { LINK_COPIED, PageActions } from './page_actions';
+import { LINK_COPIED } from './page_actions';
 import {
   ConnectivityMonitor,
   isOnlineKind,
   type ConnectionKind,
   type ConnectivitySubscription,
 } from './services/connectivity';
-import {
-  MessageHostContext,
-  MessageHostView,
-  useMessageHost,
-  type MessageHost,
-} from './services/message_host';
+import { MessageHostContext, MessageHostView, type MessageHost } from './services/message_host';
 import { requestNotificationPermission, subscribeToPushTopic } from './services/push';
 import { WebViewController, WebViewDisplay } from './services/web_view/controller';
 import { SitePages } from './site_links';
 import {
-  appBarCaption,
   colorScheme,
   inAppOrigins,
   messageChannelName,
@@ -40,9 +30,9 @@ import {
   webContentsDebugging,
 } from './settings';
 import { siteAddresses, startUrl } from './site';
+import { WebViewArea } from './web_view_area';
 
-export const NO_BACK_HISTORY = 'No back history item';
-export const NO_FORWARD_HISTORY = 'No forward history item';
+export { NO_BACK_HISTORY, NO_FORWARD_HISTORY, NavigationControls } from './navigation_controls';
 /** How long the screen waits for the first connectivity report before it shows the notice. */
 export const FIRST_REPORT_TIMEOUT_MS = 3000;
 
@@ -106,7 +96,6 @@ class _HomePageState extends Component<HomePageStateProps> {
       otherSites,
       debugging: webContentsDebugging,
       pullToRefresh,
-      followsPhoneTheme: colorScheme === 'system',
       onChannelMessage: (text) => (this.context as MessageHost).showSnackBar(text),
       onLinkCopied: () => (this.context as MessageHost).showSnackBar(LINK_COPIED),
       openSitePage: (url) => this._sitePages.open(url, 'New window'),
@@ -171,20 +160,17 @@ class _HomePageState extends Component<HomePageStateProps> {
     const offline = this._connectivityKnown && !this._isOnline;
     return (
       <View style={styles.screen}>
-        <AppbarHeader>
-          <AppbarContent title={<Caption text={appBarCaption} />} />
-          <NavigationControls controller={this._controller} />
-          <PageActions pages={this._controller} onOpenChange={this.props.onMenuOpenChange} />
-        </AppbarHeader>
+        <AppBar controller={this._controller} onMenuOpenChange={this.props.onMenuOpenChange} />
         <SafeAreaView testID="body" style={styles.body} edges={['left', 'right', 'bottom']}>
           <View style={styles.body}>
             {/* The web view stays mounted and laid out while offline, so its page lives on. */}
-            <AboveKeyboard hidden={offline}>
+            <WebViewArea hidden={offline}>
               <WebViewDisplay
                 controller={this._controller}
                 refreshBlocked={pullToRefresh && offline}
+                followsTheme={colorScheme === 'system'}
               />
-            </AboveKeyboard>
+            </WebViewArea>
             {offline && <OfflineNotice />}
           </View>
         </SafeAreaView>
@@ -193,82 +179,7 @@ class _HomePageState extends Component<HomePageStateProps> {
   }
 }
 
-/** The web view's area: it ends at the keyboard's top edge while the keyboard is shown. */
-function AboveKeyboard({ hidden, children }: { hidden: boolean; children: ReactNode }) {
-  const keyboard = useKeyboardHeight();
-  return (
-    <View
-      testID="web-view-area"
-      style={[styles.webViewArea, { bottom: keyboard }]}
-      // Under the notice: out of the screen reader's way (and in the preview, of the keyboard's).
-      {...hiddenWhile(hidden)}
-    >
-      {children}
-    </View>
-  );
-}
-
-/** Back, forward and reload for the page, in the app bar. */
-export function NavigationControls({ controller }: { controller: WebViewController }) {
-  const messages = useMessageHost();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  // Ask, then step, or say there is nowhere to go. Failures reach the log.
-  const historyStep =
-    (canStep: () => Promise<boolean>, doStep: () => Promise<void>, none: string) => () => {
-      const work = async () => {
-        if (await canStep()) await doStep();
-        else if (mounted.current) messages.showSnackBar(none);
-      };
-      work().catch((error) => console.log(`Navigation failed: ${String(error)}`));
-    };
-  const back = historyStep(
-    () => controller.canGoBack(),
-    () => controller.goBack(),
-    NO_BACK_HISTORY,
-  );
-  const forward = historyStep(
-    () => controller.canGoForward(),
-    () => controller.goForward(),
-    NO_FORWARD_HISTORY,
-  );
-
-  return (
-    <View style={styles.controls}>
-      <IconButton
-        icon="arrow_back_ios"
-        accessibilityLabel="Back"
-        style={styles.control}
-        onPress={back}
-      />
-      <IconButton
-        icon="arrow_forward_ios"
-        accessibilityLabel="Forward"
-        style={styles.control}
-        onPress={forward}
-      />
-      <IconButton
-        icon="replay"
-        accessibilityLabel="Reload"
-        style={styles.control}
-        onPress={() => controller.reload()}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  webViewArea: { position: 'absolute', top: 0, left: 0, right: 0 },
-  controls: { flexDirection: 'row' },
-  // Material's 48 dp touch target. Paper draws 40 with a margin of 6: the same
-  // footprint and centre, so the bar looks as before.
-  control: { width: 48, height: 48, borderRadius: 24, margin: 2 },
 });

@@ -16,8 +16,6 @@ export interface WebViewControllerOptions {
   debugging: boolean;
   /** A pull at the top of a page of the site reloads it. */
   pullToRefresh: boolean;
-  /** The app follows the phone's light or dark theme (the display keeps one tree through a switch). */
-  followsPhoneTheme: boolean;
   onChannelMessage: (text: string) => void;
   /** The browser preview copied a shared link, where the browser has no share sheet. */
   onLinkCopied: () => void;

@@ -26,7 +26,6 @@ function makeController(options: Partial<WebViewControllerOptions> = {}) {
     otherSites: 'browser tab',
     debugging: false,
     pullToRefresh: false,
-    followsPhoneTheme: false,
     onChannelMessage: jest.fn(),
     onLinkCopied: jest.fn(),
     openSitePage: jest.fn(),

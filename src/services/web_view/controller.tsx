@@ -1,48 +1,26 @@
 // The screen's one embedded browser: its controller and its display.
 import { memo, useMemo, useSyncExternalStore } from 'react';
 import { WebView } from 'react-native-webview';
-import type {
-  AndroidWebViewProps,
-  WebViewErrorEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
-  WebViewNavigationEvent,
-  WebViewRenderProcessGoneEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewRenderProcessGoneEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { isOriginAllowed } from '../../origin';
-
-import { FullScreenBack, readFullScreenReport } from './full_screen';
-import { EXIT_FULL_SCREEN_SCRIPT, channelScript, fullScreenScript } from './injected_scripts';
+import { FullScreenBack } from './full_screen';
+import { EXIT_FULL_SCREEN_SCRIPT } from './injected_scripts';
 import type { StayOrigins } from './link_rules';
-import { newWindowOpener, onNavigationRequest } from './page_links';
 import { WindowTaps } from './window_taps';
 import { PageHistory, type CurrentPage } from './page_history';
 import { NOTHING_SHOWN, DisplayStateStore } from './display_state';
 import { DropLog } from './drop_log';
-import { makeChannelToken, pageChannel } from './page_channel';
-import { navigationScript } from './navigation_script';
-import { shareScript } from './share_script';
-import type * as PullScript from './pull_script';
 import type * as PageFrameModule from './page_frame';
-import { logPageEvent } from './page_events';
 import { DisplayHandle, checkStartUrl, stayOrigins, type WebViewControllerOptions } from './common';
-import { webViewProps } from './config';
+import { makeGeneration, type Generation } from './generation';
 import {
   RENDERER_RESTART_LIMIT,
   RENDERER_RESTART_WINDOW_MS,
   RestartBudget,
 } from './restart_budget';
-import { HandlePair, loadUrl, nativeConfig, type Handles } from './native';
+import { loadUrl, type Handles } from './native';
 
 export { RENDERER_RESTART_LIMIT, RENDERER_RESTART_WINDOW_MS };
-
-/** One native web view: a dead renderer takes it with it, and the next one is new. */
-interface Generation {
-  readonly id: number;
-  readonly props: Readonly<AndroidWebViewProps>;
-  readonly attach: (view: WebView | null) => void;
-}
 
 /**
  * Owns the web view's configuration, event wiring and history state. The display
@@ -61,8 +39,6 @@ export class WebViewController {
   private _generation: Generation | null;
   private _nextId = 0;
   private readonly _displayState = new DisplayStateStore();
-  /** The display wraps the web view (pull to refresh, the phone's theme); otherwise it is the web view alone. */
-  readonly wrapsDisplay: boolean;
   readonly pullToRefresh: boolean;
   private readonly _history: PageHistory;
 
@@ -73,7 +49,6 @@ export class WebViewController {
     this._drops = DropLog.forChannel(options.channelName);
     this._history = new PageHistory(options.startUrl);
     this.pullToRefresh = options.pullToRefresh;
-    this.wrapsDisplay = options.pullToRefresh || options.followsPhoneTheme;
     this._generation = this._newGeneration();
   }
 
@@ -146,78 +121,21 @@ export class WebViewController {
 
   private _newGeneration(): Generation {
     const id = this._nextId++;
-    const token = makeChannelToken();
-    const { startUrl, channelName, debugging, otherSites } = this._options;
-    const site = this._origins.site;
-    const linksLeave = otherSites === 'browser tab';
-    // A replaced web view's events (its unmount, a late report) change nothing.
-    const isLive = () => this._generation?.id === id;
-    const live =
-      <E,>(handler: (event: E) => void) =>
-      (event: E) => {
-        if (isLive()) handler(event);
-      };
-    const handles = new HandlePair((pair) => {
-      if (isLive()) this._display.attach(pair);
-    });
-    const { receive, replyKey } = pageChannel(
-      this._options,
-      token,
-      this._origins,
-      (script) => this._command(({ webView }) => webView.injectJavaScript(script)),
-      this._taps,
-      live((allowed: boolean) => this._displayState.set({ pullAllowed: allowed })),
-      this._drops,
-    );
-    return {
+    return makeGeneration({
       id,
-      attach: handles.attachWebView,
-      // Built once per web view, so no re-render reloads the page.
-      props: webViewProps({
-        startUrl,
-        debugging,
-        injected: [
-          channelScript(channelName, token, site),
-          fullScreenScript(token, site),
-          shareScript(channelName, token, replyKey, site),
-          navigationScript(channelName, token, site, [...site, ...this._origins.inApp], linksLeave),
-          ...(this.pullToRefresh ? [loadPullScript().pullScript(channelName, token, site)] : []),
-        ].join('\n'),
-        nativeConfig: nativeConfig(handles.attachNative),
-        handlers: {
-          onLoadProgress: live(logPageEvent.progress),
-          onLoadStart: live((event: WebViewNavigationEvent) => {
-            // Also at pushState and hash changes, which keep full screen. A page
-            // of the site says at its start that it is not full screen; another
-            // site's page has no script to say so.
-            if (!isOriginAllowed(event.nativeEvent.url, site)) this._fullScreen.reset();
-            // Until the page's script says otherwise (a new page, a pushState), no pull refreshes.
-            this._displayState.set({ pullAllowed: false });
-            this._history.pageStarted();
-            logPageEvent.started(event);
-          }),
-          onLoadEnd: live((event: Parameters<typeof logPageEvent.finished>[0]) => {
-            this._displayState.set({ refreshing: false, painted: true });
-            logPageEvent.finished(event);
-          }),
-          onError: live((event: WebViewErrorEvent) => {
-            this._displayState.set({ refreshing: false, painted: true });
-            this._history.pageFailed();
-            logPageEvent.pageError(event);
-          }),
-          onLoadSubResourceError: live(logPageEvent.subResourceError),
-          onMessage: live(({ nativeEvent }: WebViewMessageEvent) => {
-            const report = readFullScreenReport(nativeEvent.data, token);
-            if (report === null) receive(nativeEvent.data, nativeEvent.url);
-            else if (isOriginAllowed(nativeEvent.url, site)) this._fullScreen.report(report);
-          }),
-          onNavigationStateChange: live((state: WebViewNavigation) => this._history.report(state)),
-          onRenderProcessGone: live(this._onRenderProcessGone),
-          onShouldStartLoadWithRequest: onNavigationRequest,
-          onOpenWindow: live(newWindowOpener(this._origins, this._windowTargets, this._taps)),
-        },
-      }),
-    };
+      options: this._options,
+      origins: this._origins,
+      isLive: () => this._generation?.id === id,
+      attachDisplay: this._display.attach,
+      run: (script) => this._command(({ webView }) => webView.injectJavaScript(script)),
+      taps: this._taps,
+      drops: this._drops,
+      displayState: this._displayState,
+      history: this._history,
+      fullScreen: this._fullScreen,
+      windowTargets: this._windowTargets,
+      onRenderProcessGone: this._onRenderProcessGone,
+    });
   }
 
   private readonly _windowTargets = {
@@ -259,23 +177,24 @@ export class WebViewController {
   };
 }
 
-// Loaded only when a setting asks for them: nothing of them at start-up otherwise.
-/* eslint-disable @typescript-eslint/no-require-imports */
-const loadPullScript = (): typeof PullScript => require('./pull_script');
+// Loaded only when a setting asks for it: nothing of it at start-up otherwise.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const loadPageFrame = (): typeof PageFrameModule => require('./page_frame');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
  * Shows the controller's web view. Memoised on the controller: it renders again
  * only when the web view is replaced after its renderer died, or when a pull
- * may no longer refresh (`refreshBlocked`: offline).
+ * may no longer refresh (`refreshBlocked`: offline). With `followsTheme` the
+ * page's background follows the app's theme (a dark phone sees no white flash).
  */
 export const WebViewDisplay = memo(function WebViewDisplay({
   controller,
   refreshBlocked = false,
+  followsTheme = false,
 }: {
   controller: WebViewController;
   refreshBlocked?: boolean;
+  followsTheme?: boolean;
 }) {
   const generation = useSyncExternalStore(controller.subscribe, controller.current);
   // The same element while the web view lives: a change around it does not render it again.
@@ -285,7 +204,8 @@ export const WebViewDisplay = memo(function WebViewDisplay({
     [generation],
   );
   if (webView === null) return null;
-  if (!controller.wrapsDisplay) return webView;
+  // One tree whatever the state: a theme switch or a pull never remounts the web view.
+  if (!controller.pullToRefresh && !followsTheme) return webView;
   const { PageFrame } = loadPageFrame();
   return (
     <PageFrame controller={controller} refreshBlocked={refreshBlocked}>

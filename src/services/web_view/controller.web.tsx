@@ -55,14 +55,14 @@ export class WebViewController {
     this._linksLeave = options.otherSites === 'browser tab';
     this._pullToRefresh = options.pullToRefresh;
     // The browser opens its own windows; the taps are counted as on a phone, for nothing.
-    const channel = pageChannel(
+    const channel = pageChannel({
       options,
-      this._token,
-      this._origins,
-      (script) => this._samePage()?.eval(script),
-      new WindowTaps(),
-      (allowed) => (this._pullAllowed = allowed),
-    );
+      token: this._token,
+      origins: this._origins,
+      run: (script) => this._samePage()?.eval(script),
+      taps: new WindowTaps(),
+      onPull: (allowed) => (this._pullAllowed = allowed),
+    });
     this._receive = channel.receive;
     this._replyKey = channel.replyKey;
     console.log(pageEventLog.pageStarted(options.startUrl));
@@ -224,6 +224,8 @@ export const WebViewDisplay = memo(function WebViewDisplay({
   controller: WebViewController;
   /** The notice covers the frame while offline, and takes its pointer events. */
   refreshBlocked?: boolean;
+  /** The frame is transparent: the theme's background shows through it already. */
+  followsTheme?: boolean;
 }) {
   return (
     <iframe

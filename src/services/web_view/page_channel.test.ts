@@ -3,6 +3,7 @@ import { channelScript } from './injected_scripts';
 import { DROP_LOG_WINDOW_MS } from './drop_log';
 import {
   MAX_CHANNEL_MESSAGE_LENGTH,
+  MAX_CHANNEL_PAYLOAD_LENGTH,
   channelReceiver,
   makeChannelToken,
   readChannelMessage,
@@ -63,7 +64,7 @@ describe('the message channel', () => {
       'megabytes',
       envelope('x'.repeat(4_000_000)),
       SITE,
-      { ok: false, reason: `longer than ${MAX_CHANNEL_MESSAGE_LENGTH} characters` },
+      { ok: false, reason: `a message longer than ${MAX_CHANNEL_PAYLOAD_LENGTH} characters` },
     ],
     [
       'another channel',
@@ -172,7 +173,6 @@ describe('the message channel', () => {
           otherSites: 'browser tab',
           debugging: false,
           pullToRefresh: false,
-          followsPhoneTheme: false,
           onChannelMessage,
           onLinkCopied: jest.fn(),
           openSitePage: jest.fn(),

@@ -74,7 +74,7 @@ export function readChannelMessage(
 ): ChannelMessage {
   if (typeof data !== 'string') return { ok: false, reason: 'not text' };
   if (data.length > MAX_CHANNEL_PAYLOAD_LENGTH) {
-    return { ok: false, reason: `longer than ${MAX_CHANNEL_MESSAGE_LENGTH} characters` };
+    return { ok: false, reason: `a message longer than ${MAX_CHANNEL_PAYLOAD_LENGTH} characters` };
   }
   let envelope: unknown;
   try {
@@ -171,20 +171,35 @@ export function channelReceiver(
   };
 }
 
+/** What one web view's channel needs: whom it serves, how it answers, where taps and pulls go. */
+export interface PageChannelParts {
+  options: WebViewControllerOptions;
+  token: string;
+  origins: StayOrigins;
+  /** Runs a script in the page's main frame (the answers to its share calls). */
+  run: (script: string) => void;
+  /** Counts the taps that may open a window. */
+  taps: WindowTaps;
+  onPull: (allowed: boolean) => void;
+  drops?: DropLog;
+}
+
 /**
  * The app's side of one web view's channel: the page's texts, the navigations
- * its script cancelled, its taps and its share calls. `run` runs a script in
- * its main frame; `taps` counts the taps that may open a window.
+ * its script cancelled, its taps and its share calls.
  */
-export function pageChannel(
-  options: WebViewControllerOptions,
-  token: string,
-  origins: StayOrigins,
-  run: (script: string) => void,
-  taps: WindowTaps,
-  onPull: (allowed: boolean) => void,
-  drops?: DropLog,
-): { receive: (data: unknown, senderUrl: string) => void; replyKey: string } {
+export function pageChannel({
+  options,
+  token,
+  origins,
+  run,
+  taps,
+  onPull,
+  drops,
+}: PageChannelParts): {
+  receive: (data: unknown, senderUrl: string) => void;
+  replyKey: string;
+} {
   const replyKey = makeShareReplyKey();
   const shares = new PageShares(replyKey, run, options.onLinkCopied);
   const handlers: ChannelHandlers = {

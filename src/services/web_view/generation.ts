@@ -1,0 +1,141 @@
+// One native web view's wiring: the scripts put into its pages, and the
+// handlers that turn its events into the controller's state and the log.
+import type {
+  AndroidWebViewProps,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewRenderProcessGoneEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import type { WebView } from 'react-native-webview';
+
+import { isOriginAllowed } from '../../origin';
+
+import type { WebViewControllerOptions } from './common';
+import { webViewProps } from './config';
+import type { DisplayStateStore } from './display_state';
+import type { DropLog } from './drop_log';
+import { type FullScreenBack, readFullScreenReport } from './full_screen';
+import { channelScript, fullScreenScript } from './injected_scripts';
+import type { StayOrigins } from './link_rules';
+import { HandlePair, nativeConfig, type Handles } from './native';
+import { navigationScript } from './navigation_script';
+import { makeChannelToken, pageChannel } from './page_channel';
+import { logPageEvent } from './page_events';
+import type { PageHistory } from './page_history';
+import { newWindowOpener, onNavigationRequest, type WindowTargets } from './page_links';
+import type * as PullScript from './pull_script';
+import { shareScript } from './share_script';
+import type { WindowTaps } from './window_taps';
+
+/** One native web view: a dead renderer takes it with it, and the next one is new. */
+export interface Generation {
+  readonly id: number;
+  readonly props: Readonly<AndroidWebViewProps>;
+  readonly attach: (view: WebView | null) => void;
+}
+
+/** What of the controller one web view's events reach. */
+export interface GenerationParts {
+  id: number;
+  options: WebViewControllerOptions;
+  origins: StayOrigins;
+  /** False once this web view has been replaced: its late events change nothing. */
+  isLive: () => boolean;
+  /** Both handles of the web view, once it is on screen. */
+  attachDisplay: (pair: Handles | null) => void;
+  /** Runs a script in the page's main frame. */
+  run: (script: string) => void;
+  taps: WindowTaps;
+  drops: DropLog;
+  displayState: DisplayStateStore;
+  history: PageHistory;
+  fullScreen: FullScreenBack;
+  windowTargets: WindowTargets;
+  onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => void;
+}
+
+export function makeGeneration(parts: GenerationParts): Generation {
+  const { id, options, origins, isLive, displayState, history, fullScreen } = parts;
+  const token = makeChannelToken();
+  const { startUrl, channelName, debugging, otherSites, pullToRefresh } = options;
+  const site = origins.site;
+  const live =
+    <E>(handler: (event: E) => void) =>
+    (event: E) => {
+      if (isLive()) handler(event);
+    };
+  const handles = new HandlePair((pair) => {
+    if (isLive()) parts.attachDisplay(pair);
+  });
+  const { receive, replyKey } = pageChannel({
+    options,
+    token,
+    origins,
+    run: parts.run,
+    taps: parts.taps,
+    onPull: live((allowed: boolean) => displayState.set({ pullAllowed: allowed })),
+    drops: parts.drops,
+  });
+  const injected = [
+    channelScript(channelName, token, site),
+    fullScreenScript(token, site),
+    shareScript(channelName, token, replyKey, site),
+    navigationScript(
+      channelName,
+      token,
+      site,
+      [...site, ...origins.inApp],
+      otherSites === 'browser tab',
+    ),
+    ...(pullToRefresh ? [loadPullScript().pullScript(channelName, token, site)] : []),
+  ];
+  return {
+    id,
+    attach: handles.attachWebView,
+    // Built once per web view, so no re-render reloads the page.
+    props: webViewProps({
+      startUrl,
+      debugging,
+      injected: injected.join('\n'),
+      nativeConfig: nativeConfig(handles.attachNative),
+      handlers: {
+        onLoadProgress: live(logPageEvent.progress),
+        onLoadStart: live((event: WebViewNavigationEvent) => {
+          // Also at pushState and hash changes, which keep full screen. A page
+          // of the site says at its start that it is not full screen; another
+          // site's page has no script to say so.
+          if (!isOriginAllowed(event.nativeEvent.url, site)) fullScreen.reset();
+          // Until the page's script says otherwise (a new page, a pushState), no pull refreshes.
+          displayState.set({ pullAllowed: false });
+          history.pageStarted();
+          logPageEvent.started(event);
+        }),
+        onLoadEnd: live((event: Parameters<typeof logPageEvent.finished>[0]) => {
+          displayState.set({ refreshing: false, painted: true });
+          logPageEvent.finished(event);
+        }),
+        onError: live((event: WebViewErrorEvent) => {
+          displayState.set({ refreshing: false, painted: true });
+          history.pageFailed();
+          logPageEvent.pageError(event);
+        }),
+        onLoadSubResourceError: live(logPageEvent.subResourceError),
+        onMessage: live(({ nativeEvent }: WebViewMessageEvent) => {
+          const report = readFullScreenReport(nativeEvent.data, token);
+          if (report === null) receive(nativeEvent.data, nativeEvent.url);
+          else if (isOriginAllowed(nativeEvent.url, site)) fullScreen.report(report);
+        }),
+        onNavigationStateChange: live((state: WebViewNavigation) => history.report(state)),
+        onRenderProcessGone: live(parts.onRenderProcessGone),
+        onShouldStartLoadWithRequest: onNavigationRequest,
+        onOpenWindow: live(newWindowOpener(origins, parts.windowTargets, parts.taps)),
+      },
+    }),
+  };
+}
+
+// Loaded only when the setting asks for it: nothing of it at start-up otherwise.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const loadPullScript = (): typeof PullScript => require('./pull_script');
