@@ -38,7 +38,7 @@ function anchors(markdown: string): Set<string> {
   const seen = new Map<string, number>();
   const result = new Set<string>();
   for (const [, heading] of withoutFences(markdown).matchAll(/^#{1,6}[ \t]+(.+?)[ \t#]*$/gm)) {
-    const base = slug(headingText(heading));
+    const base = slug(headingText(heading ?? ''));
     const count = seen.get(base) ?? 0;
     seen.set(base, count + 1);
     result.add(count === 0 ? base : `${base}-${count}`);
@@ -51,12 +51,14 @@ function linkTargets(markdown: string): string[] {
   const text = withoutFences(markdown).replace(/`[^`\n]*`/g, '``');
   const markdownLinks = [...text.matchAll(/\]\(\s*<?([^)\s>]+)>?(?:\s+"[^"]*")?\s*\)/g)];
   const htmlImages = [...text.matchAll(/<img\b[^>]*\bsrc="([^"]+)"/g)];
-  return [...markdownLinks, ...htmlImages].map((match) => match[1]);
+  return [...markdownLinks, ...htmlImages].map((match) => match[1] ?? '');
 }
 
 /** The script names a file runs with `npm run` (with or without `-s`). */
 function npmRunNames(markdown: string): string[] {
-  return [...markdown.matchAll(/\bnpm run(?:\s+-s)?\s+([\w:.-]*\w)/g)].map((match) => match[1]);
+  return [...markdown.matchAll(/\bnpm run(?:\s+-s)?\s+([\w:.-]*\w)/g)].map(
+    (match) => match[1] ?? '',
+  );
 }
 
 /** The first-column names of the settings table (the table headed `setting`). */
@@ -68,7 +70,7 @@ function settingsListed(markdown: string): string[] {
   for (const line of lines.slice(header + 2)) {
     if (!line.startsWith('|')) break;
     const cell = /^\|\s*`(\w+)`\s*\|/.exec(line);
-    if (cell) names.push(cell[1]);
+    if (cell?.[1]) names.push(cell[1]);
   }
   return names;
 }
