@@ -25,64 +25,49 @@ jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () 
   return { __esModule: true, default: RefreshControl };
 });
 
-// The web view: a plain view that keeps its props, counts its renders and mounts,
-// and renders its native view as the library does (nativeConfig's component, if given).
-// Commands carry the number of the native view they reached (1 for the first).
-jest.mock('react-native-webview', () => {
-  jest.requireActual('./test/native').standInsLoaded.add('react-native-webview');
-  const { webViewNative } = jest.requireActual('./test/native');
-  const { createElement, forwardRef, useEffect, useImperativeHandle, useRef, useState } =
-    jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const { default: RNCWebView } = jest.requireMock(
-    'react-native-webview/src/RNCWebViewNativeComponent',
-  );
-  const WebView = forwardRef(
-    (props: { nativeConfig?: { component?: unknown; props?: object } }, ref: unknown) => {
-      webViewNative.renders += 1;
-      const [view] = useState(() => webViewNative.mounts + 1);
-      const nativeRef = useRef(null);
-      useEffect(() => {
-        webViewNative.mounts += 1;
-        webViewNative.onMount?.();
-      }, []);
-      useImperativeHandle(ref, () => ({
-        goBack: () => webViewNative.goBack(view),
-        goForward: () => webViewNative.goForward(view),
-        reload: () => webViewNative.reload(view),
-        injectJavaScript: (script: string) => webViewNative.injectJavaScript(script, view),
-      }));
-      const { nativeConfig, ...rest } = props;
-      return createElement(
-        View,
-        { ...rest, testID: 'web-view' },
-        createElement(nativeConfig?.component ?? RNCWebView, {
-          ...nativeConfig?.props,
-          ref: nativeRef,
-          view,
-        }),
-      );
-    },
-  );
-  return { __esModule: true, WebView, default: WebView };
-});
-
-// The native view under it, with the one command the app sends it directly.
-jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+// react-native-webview's own JavaScript runs as on the phone (its index.js loads
+// lib/WebView.android.js and lib/WebViewShared.js); only its native parts stand
+// in. The native view (RNCWebViewNativeComponent): a host view that keeps the
+// library's props, counts its renders and mounts, takes the library's commands,
+// and lets tests fire events by the app-facing names (test/native.ts).
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => {
   jest
     .requireActual('./test/native')
-    .standInsLoaded.add('react-native-webview/src/RNCWebViewNativeComponent');
-  const { webViewNative } = jest.requireActual('./test/native');
-  const { useImperativeHandle } = jest.requireActual('react');
-  function RNCWebView({ ref, view }: { ref: unknown; view: number }) {
+    .standInsLoaded.add('react-native-webview/lib/RNCWebViewNativeComponent');
+  const { appFacingEvents, blankNativePage, webViewCommands, webViewNative } =
+    jest.requireActual('./test/native');
+  const { createElement, useEffect, useImperativeHandle, useState } = jest.requireActual('react');
+  function RNCWebView({ ref, ...props }: { ref?: unknown } & Record<string, unknown>) {
+    webViewNative.renders += 1;
+    const [view] = useState(() => webViewNative.mounts + 1);
+    const [page] = useState(blankNativePage);
     useImperativeHandle(ref as never, () => ({ view }));
-    return null;
+    useEffect(() => {
+      webViewNative.mounts += 1;
+      webViewNative.onMount?.();
+    }, []);
+    return createElement('RNCWebView', {
+      ...props,
+      testID: 'web-view',
+      ...appFacingEvents(view, props, page),
+    });
   }
+  return { __esModule: true, default: RNCWebView, Commands: webViewCommands };
+});
+// The app takes the native view's commands from src/, the copy Metro bundles for
+// the library (its react-native field); Jest's copy is lib/: one stand-in for both.
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () =>
+  jest.requireMock('react-native-webview/lib/RNCWebViewNativeComponent'),
+);
+// The library's TurboModule (RNCWebViewModuleImpl): the lock's answers.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
+  const { webViewNative } = jest.requireActual('./test/native');
   return {
     __esModule: true,
-    default: RNCWebView,
-    Commands: {
-      loadUrl: (handle: { view: number }, url: string) => webViewNative.loadUrl(url, handle.view),
+    default: {
+      isFileUploadSupported: async () => true,
+      shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lock: number) =>
+        webViewNative.lockAnswers.set(lock, shouldStart),
     },
   };
 });

@@ -39,6 +39,7 @@ const AT_FIRST_MOUNT = [
   'color-name',
   'color-string',
   'deepmerge',
+  'escape-string-regexp',
   'expo',
   'expo-asset',
   'expo-constants',

@@ -32,16 +32,15 @@ describe('the page actions', () => {
       jest.spyOn(console, 'log').mockImplementation(() => {});
       await act(async () => {
         const props = webView().props;
-        props.onLoadStart({ nativeEvent: { url: ARTICLE } });
+        props.onLoadStart({ nativeEvent: { url: ARTICLE, canGoBack: true, canGoForward: false } });
+        // The error page's state comes with the finish Android sends before the error.
         props.onError({
-          nativeEvent: { url: ARTICLE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
-          preventDefault() {},
-        });
-        props.onNavigationStateChange({
-          url: ARTICLE,
-          title: 'Webpage not available',
-          canGoBack: true,
-          canGoForward: false,
+          nativeEvent: {
+            url: ARTICLE,
+            title: 'Webpage not available',
+            code: -2,
+            description: 'net::ERR_NAME_NOT_RESOLVED',
+          },
         });
       });
     },

@@ -13,6 +13,11 @@ export function emitConnectivity(type: string): void {
 /** The libraries whose stand-ins have been loaded, in the order the app first asked for them. */
 export const standInsLoaded = new Set<string>();
 
+/**
+ * The native web view under react-native-webview's own JavaScript, which runs
+ * as on the phone. Commands carry the number of the native view they reached
+ * (1 for the first).
+ */
 export const webViewNative = {
   renders: 0,
   mounts: 0,
@@ -23,7 +28,136 @@ export const webViewNative = {
   reload: jest.fn(),
   injectJavaScript: jest.fn(),
   loadUrl: jest.fn(),
+  stopLoading: jest.fn(),
+  /**
+   * The answers JavaScript gave on the lock of onShouldStartLoadWithRequest
+   * (RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier), by lock.
+   */
+  lockAnswers: new Map<number, boolean>(),
 };
+
+type Handle = { view: number } | null;
+
+/** The commands of RNCWebViewManagerImpl.receiveCommand that the app reaches, on the view's handle. */
+export const webViewCommands = {
+  goBack: (handle: Handle) => webViewNative.goBack(handle!.view),
+  goForward: (handle: Handle) => webViewNative.goForward(handle!.view),
+  reload: (handle: Handle) => webViewNative.reload(handle!.view),
+  stopLoading: (handle: Handle) => webViewNative.stopLoading(handle!.view),
+  injectJavaScript: (handle: Handle, script: string) =>
+    webViewNative.injectJavaScript(script, handle!.view),
+  loadUrl: (handle: Handle, url: string) => webViewNative.loadUrl(url, handle!.view),
+};
+
+/** What a native web view knows of its page: Android puts it in every event (createWebViewEvent). */
+interface NativePage {
+  url: string;
+  title: string;
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
+type NativeProps = Record<string, unknown> & { messagingModuleName?: string };
+type Handler = (event: unknown) => unknown;
+type Given = { nativeEvent?: Record<string, unknown> } | undefined;
+
+/** An event as React Native hands a host component's handler one. */
+function syntheticEvent(nativeEvent: object) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+    stopPropagation() {},
+    isPropagationStopped: () => false,
+  };
+}
+
+/** The messaging module the library registers for the normal path (RNCWebViewMessagingModule.kt). */
+function messagingModule(): Record<'onMessage' | 'onShouldStartLoadWithRequest', Handler> {
+  const bridge = jest.requireActual('react-native/Libraries/BatchedBridge/BatchedBridge').default;
+  return bridge.getCallableModule('RNCWebViewMessagingModule');
+}
+
+/**
+ * The callbacks a test fires by the names the app gives the library, each sent
+ * as the native event Android sends for it (RNCWebViewClient, RNCWebView), so
+ * the library's JavaScript runs between. Fields an event leaves out are the
+ * native view's own, as it last reported them.
+ */
+export function appFacingEvents(view: number, props: NativeProps, page: NativePage) {
+  const handler = (name: string) => props[name] as Handler;
+  // target, url, loading, title, canGoBack, canGoForward: RNCWebViewClient.createWebViewEvent.
+  const pageEvent = (given: Record<string, unknown> = {}, loading: boolean) => {
+    for (const key of ['url', 'title', 'canGoBack', 'canGoForward'] as const) {
+      if (key in given) (page as unknown as Record<string, unknown>)[key] = given[key];
+    }
+    return { target: view, ...page, loading, ...given };
+  };
+  const send = (name: string, nativeEvent: object) => handler(name)(syntheticEvent(nativeEvent));
+  const finish = (given?: Given) => send('onLoadingFinish', pageEvent(given?.nativeEvent, false));
+  return {
+    // doUpdateVisitedHistory: a page's commit, and every pushState or new hash.
+    onLoadStart: (given?: Given) => send('onLoadingStart', pageEvent(given?.nativeEvent, true)),
+    // No native event of its own: the library reports history from load start and finish,
+    // and a history update without a new page comes as a load start (doUpdateVisitedHistory).
+    onNavigationStateChange: (state: Record<string, unknown>) =>
+      send('onLoadingStart', pageEvent(state, false)),
+    onLoadEnd: finish,
+    onLoadProgress: (given?: Given) =>
+      send('onLoadingProgress', { target: view, ...page, ...given?.nativeEvent }),
+    // onReceivedError sends the finish event first, then the error.
+    onError: (given?: Given) => {
+      const { code: _code, description: _description, ...pageFields } = given?.nativeEvent ?? {};
+      finish({ nativeEvent: pageFields });
+      send('onLoadingError', pageEvent(given?.nativeEvent, false));
+    },
+    onLoadSubResourceError: (given?: Given) =>
+      send('onLoadingSubResourceError', {
+        target: view,
+        ...page,
+        loading: false,
+        ...given?.nativeEvent,
+      }),
+    // The normal path: RNCWebView.dispatchDirectMessage, with the sender's URL.
+    onMessage: (given?: Given) =>
+      messagingModule().onMessage({
+        nativeEvent: { target: view, ...page, loading: false, ...given?.nativeEvent },
+        messagingModuleName: props.messagingModuleName,
+      }),
+    /**
+     * Returns whether the navigation loads. With a lock (the normal path) the
+     * UI thread waits up to 250 ms for JavaScript's answer and loads when none
+     * came; without one (the fallback) the library loads it with loadUrl.
+     */
+    onShouldStartLoadWithRequest: (event: Record<string, unknown>): boolean => {
+      if (typeof event.lockIdentifier === 'number') {
+        const lock = event.lockIdentifier;
+        messagingModule().onShouldStartLoadWithRequest({
+          nativeEvent: { target: view, ...page, loading: true, ...event },
+          messagingModuleName: props.messagingModuleName,
+        });
+        const answer = webViewNative.lockAnswers.get(lock);
+        webViewNative.lockAnswers.delete(lock);
+        return answer ?? true;
+      }
+      const loads = webViewNative.loadUrl.mock.calls.length;
+      send('onShouldStartLoadWithRequest', { target: view, ...page, loading: true, ...event });
+      return webViewNative.loadUrl.mock.calls.slice(loads).some(([url]) => url === event.url);
+    },
+    onOpenWindow: (given?: Given) => send('onOpenWindow', { ...given?.nativeEvent }),
+    onRenderProcessGone: (given?: Given) =>
+      send('onRenderProcessGone', { target: view, ...page, loading: false, ...given?.nativeEvent }),
+  };
+}
+
+/** A native web view before its first page. */
+export function blankNativePage(): NativePage {
+  return { url: '', title: '', canGoBack: false, canGoForward: false };
+}
 
 /** expo-web-browser's native module: a browser tab over the app. */
 export const webBrowserNative = {
@@ -93,6 +227,7 @@ export function resetNative(): void {
   webViewNative.renders = 0;
   webViewNative.mounts = 0;
   webViewNative.onMount = null;
+  webViewNative.lockAnswers.clear();
   firebaseNative.getApp.mockImplementation(() => ({ name: '[DEFAULT]' }));
   firebaseNative.initialNotification = null;
   firebaseNative.backgroundHandler = undefined;

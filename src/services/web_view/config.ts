@@ -11,7 +11,7 @@ export type WebViewHandlers = Required<
     AndroidWebViewProps,
     | 'onLoadProgress'
     | 'onLoadStart'
-    | 'onLoadEnd'
+    | 'onLoad'
     | 'onError'
     | 'onLoadSubResourceError'
     | 'onMessage'
@@ -56,7 +56,9 @@ export function webViewProps({
     style: styles.display,
     onLoadProgress: handlers.onLoadProgress,
     onLoadStart: handlers.onLoadStart,
-    onLoadEnd: handlers.onLoadEnd,
+    // onLoad, not onLoadEnd: the library calls onLoadEnd for the finish event and
+    // again for the error after it (a failed load sends both), onLoad only for the finish.
+    onLoad: handlers.onLoad,
     onError: handlers.onError,
     onLoadSubResourceError: handlers.onLoadSubResourceError,
     injectedJavaScriptBeforeContentLoaded: injected,

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { linkingNative, shareNative, webBrowserNative, webViewNative } from '../../../test/native';
 import { standInPage } from '../../../test/page';
@@ -56,11 +57,15 @@ describe('web view configuration', () => {
       geolocationEnabled: false,
       source: { uri: SITE, method: 'GET', headers: {} },
     });
-    expect(props.style).toMatchObject({ backgroundColor: 'transparent', direction: 'ltr' });
+    expect(StyleSheet.flatten(props.style)).toMatchObject({
+      backgroundColor: 'transparent',
+      direction: 'ltr',
+    });
   });
 
-  it('registers no URL-change or HTTP-error callback', async () => {
-    const props = await renderDisplay(makeController());
+  it('registers no URL-change or HTTP-error callback', () => {
+    // What the app gives the library: the library itself always hands the view a handler of its own.
+    const props: Record<string, unknown> = makeController().current()!.props;
 
     expect(props.onHttpError).toBeUndefined();
     expect(props.onFileDownload).toBeUndefined();
@@ -135,12 +140,13 @@ describe('navigations', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const props = await renderDisplay(makeController());
 
-    expect(props.originWhitelist).toEqual(['*']);
     expect(props.onShouldStartLoadWithRequest(PATHS[path](url))).toBe(loads);
     jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
     jest.useRealTimers();
     await act(async () => {});
 
+    // The library's own whitelist hands nothing to another app either.
+    expect(linkingNative.canOpenURL).not.toHaveBeenCalled();
     expect(linkingNative.openURL).not.toHaveBeenCalled();
     expect(log.mock.calls).toEqual(
       loads
@@ -337,7 +343,6 @@ describe('page events', () => {
 
   const errorEvent = (code: number, description: string) => ({
     nativeEvent: { code, description, url: SITE },
-    preventDefault: jest.fn(),
   });
 
   it('logs one entry per event', async () => {
@@ -354,15 +359,18 @@ describe('page events', () => {
     ]);
   });
 
-  it('passes page-level errors on as main-frame errors and keeps the web view error page', async () => {
+  it('logs a failed load as one finish and one main-frame error, and keeps the web view error page', async () => {
     const props = await renderDisplay(makeController());
-    const event = errorEvent(-2, 'net::ERR_NAME_NOT_RESOLVED');
 
-    props.onError(event);
+    // Android sends the finish first, then the error; the library calls onLoadEnd for both.
+    await act(async () => props.onError(errorEvent(-2, 'net::ERR_NAME_NOT_RESOLVED')));
 
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toContain('errorType: hostLookup\n  isForMainFrame: true\n');
-    expect(event.preventDefault).toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([
+      [`Page finished loading: ${SITE}`],
+      [expect.stringContaining('errorType: hostLookup\n  isForMainFrame: true\n')],
+    ]);
+    // Not the library's own error view over the page.
+    expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
   it('passes sub-resource errors on as not for the main frame', async () => {
@@ -377,12 +385,12 @@ describe('page events', () => {
     expect(log.mock.calls[0][0]).toContain('isForMainFrame: false\n');
   });
 
-  it('writes nothing for an error code outside the table', async () => {
+  it('writes no error entry for an error code outside the table', async () => {
     const props = await renderDisplay(makeController());
 
-    props.onError(errorEvent(-42, 'odd'));
+    await act(async () => props.onError(errorEvent(-42, 'odd')));
 
-    expect(log).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([[`Page finished loading: ${SITE}`]]);
   });
 });
 
@@ -424,6 +432,34 @@ describe('history and commands', () => {
     controller.reload();
     expect(order).toEqual(['back', 'reload', 'forward', 'reload']);
   });
+});
+
+describe('reloading', () => {
+  /** The library's loading view (WebView.styles.ts: white, full size, with a spinner) over the page. */
+  const pageCovered = () => JSON.stringify(screen.toJSON()).includes('"type":"ActivityIndicator"');
+
+  it.each([
+    ['the Reload button', (controller: WebViewController) => controller.reload()],
+    ['a pull', (controller: WebViewController) => controller.refresh()],
+  ])(
+    '%s reloads in place, the page kept in view until the reload finishes',
+    async (_case, reload) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const controller = makeController({ pullToRefresh: true });
+      const props = await renderDisplay(controller);
+      await act(async () => props.onLoadEnd({ nativeEvent: { url: SITE } }));
+      const renders = webViewNative.renders;
+
+      await act(async () => reload(controller));
+
+      expect(webViewNative.reload.mock.calls).toEqual([[1]]);
+      expect(pageCovered()).toBe(false);
+      expect(webViewNative.renders).toBe(renders);
+
+      await act(async () => props.onLoadEnd({ nativeEvent: { url: SITE } }));
+      expect(pageCovered()).toBe(false);
+    },
+  );
 });
 
 describe('opening an address', () => {
@@ -900,6 +936,23 @@ describe('back while the page is full screen', () => {
     }
 
     expect(controller.handleBack()).toBe(closes);
+  });
+
+  it('forgets full screen when a load fails: the error page runs no script to say so', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { controller, page, deliver } = await fullScreenPage();
+    page.setFullScreen(true);
+    deliver();
+
+    const props = screen.getByTestId('web-view').props;
+    const url = `${SITE}next`;
+    await act(async () => {
+      props.onLoadStart({ nativeEvent: { url } });
+      props.onError({ nativeEvent: { url, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } });
+    });
+
+    expect(controller.handleBack()).toBe(false);
+    expect(webViewNative.injectJavaScript).not.toHaveBeenCalled();
   });
 
   it('takes no full-screen report from a sender of another origin', async () => {

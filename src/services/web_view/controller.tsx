@@ -18,7 +18,7 @@ import {
   RENDERER_RESTART_WINDOW_MS,
   RestartBudget,
 } from './restart_budget';
-import { loadUrl, type Handles } from './native';
+import { loadUrl, reloadPage, type Handles } from './native';
 
 export { RENDERER_RESTART_LIMIT, RENDERER_RESTART_WINDOW_MS };
 
@@ -60,7 +60,7 @@ export class WebViewController {
   readonly refresh = (): void => {
     if (this._generation === null) return;
     this._displayState.set({ refreshing: true });
-    this._command(({ webView }) => webView.reload());
+    this._command(reloadPage);
   };
 
   /** The native web view to show, or null once its renderer has died too often. */
@@ -99,7 +99,7 @@ export class WebViewController {
       this._restarts.reset();
       this._replace(this._newGeneration());
     } else {
-      this._command(({ webView }) => webView.reload());
+      this._command(reloadPage);
     }
   }
 

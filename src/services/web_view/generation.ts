@@ -112,13 +112,16 @@ export function makeGeneration(parts: GenerationParts): Generation {
           history.pageStarted();
           logPageEvent.started(event);
         }),
-        onLoadEnd: live((event: Parameters<typeof logPageEvent.finished>[0]) => {
+        // Once per load: a failed one sends its finish first, then the error.
+        onLoad: live((event: WebViewNavigationEvent) => {
           displayState.set({ refreshing: false, painted: true });
           logPageEvent.finished(event);
         }),
         onError: live((event: WebViewErrorEvent) => {
           displayState.set({ refreshing: false, painted: true });
           history.pageFailed();
+          // The web view's error page runs no script to say it left full screen.
+          fullScreen.reset();
           logPageEvent.pageError(event);
         }),
         onLoadSubResourceError: live(logPageEvent.subResourceError),

@@ -1,7 +1,8 @@
 // The native view under react-native-webview's element. The library's ref has
 // no loadUrl, though its native view has the command (the library uses it
-// itself); the documented nativeConfig lends us that view's handle. Imported
-// from src/, as the library's own code is bundled, so Metro bundles it once.
+// itself), and its reload covers the page; the documented nativeConfig lends us
+// that view's handle. Imported from src/, as Metro bundles the library's own
+// code (its react-native field), so Metro bundles it once.
 import { useCallback, type ComponentProps, type Ref } from 'react';
 import type { WebView } from 'react-native-webview';
 import RNCWebView, { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
@@ -42,6 +43,15 @@ export class HandlePair {
 /** The web view's own navigation to `url`, as a typed address is. */
 export function loadUrl({ native }: Handles, url: string): void {
   Commands.loadUrl(native, url);
+}
+
+/**
+ * Reloads the page in place. Not the ref's reload(): that sets the library's
+ * view state to loading, which draws its loading view (white, full size, with
+ * a spinner of its own) over the page until the reload finishes.
+ */
+export function reloadPage({ native }: Handles): void {
+  Commands.reload(native);
 }
 
 type NativeWebViewProps = ComponentProps<typeof RNCWebView> & {

@@ -88,7 +88,7 @@ export const logPageEvent = {
     console.log(pageEventLog.progress(progressPercent(nativeEvent.progress))),
   started: ({ nativeEvent }: { nativeEvent: { url: string } }) =>
     console.log(pageEventLog.pageStarted(nativeEvent.url)),
-  // Also called after a failed load, as Android's own page-finished event is.
+  // Also for a failed load, whose finish Android sends before its error.
   finished: ({ nativeEvent }: { nativeEvent: { url: string } }) =>
     console.log(pageEventLog.pageFinished(nativeEvent.url)),
   // The page-level report carries no main-frame flag; it only comes for the main frame.
