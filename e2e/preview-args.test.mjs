@@ -134,7 +134,8 @@ describe("the preview's settings check", () => {
     const changed = Object.entries(settings).reduce(
       (text, [name, value]) =>
         text.replace(
-          new RegExp(`(export const ${name}\\b[^=]*= ).*;`),
+          // A value may span lines (a list): up to its semicolon.
+          new RegExp(`(export const ${name}\\b[^=]*= )[^;]*;`),
           `$1${JSON.stringify(value)};`,
         ),
       source,
@@ -156,6 +157,13 @@ describe("the preview's settings check", () => {
         { fatal: true, text: /^Invalid settings.*\n {2}appLinkHosts\[0\] is "Example.COM"/ },
       ],
       [{ appTitle: '' }, { fatal: true, text: /appTitle is ""; it must not be empty\./ }],
+      [
+        { signInOrigins: ['https://accounts.google.com'], appLinkHosts: [] },
+        {
+          fatal: false,
+          text: /^Warning: signInOrigins is set and none of the site's hosts is in appLinkHosts: a sign-in in the browser tab could not come back to the app\.$/,
+        },
+      ],
     ];
     for (const [settings, expected] of cases) {
       const root = projectWith(settings);

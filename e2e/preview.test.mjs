@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -18,6 +19,10 @@ const ROOT = path.resolve(HERE, '..');
 const ARTIFACTS = path.join(HERE, 'artifacts');
 const SITE_DIR = path.join(HERE, 'site');
 const AXE = path.join(ROOT, 'node_modules/axe-core/axe.min.js');
+const { settings } = createRequire(import.meta.url)('../plugins/load-settings.js').loadSettings(
+  ROOT,
+);
+const provider = settings.signInOrigins[0];
 
 /** Polls `check` until it holds, for at most five seconds. */
 async function until(check, what) {
@@ -157,6 +162,76 @@ describe('browser preview', () => {
     await site().locator('#toast').click();
     await snackBar('Hello from the site').waitFor();
     assert.ok(siteFrame().url().endsWith('/site/'));
+  });
+
+  test(
+    'a sign-in provider’s page opens a new browser tab, and openLink plays the return',
+    { skip: provider === undefined && 'no signInOrigins in the settings' },
+    async () => {
+      const signIn = new URL('/o/oauth2/v2/auth?client_id=1&state=s1', provider).href;
+      await context.route(`${provider}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<h1>The provider</h1>' }),
+      );
+      await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+      await siteFrame().evaluate((href) => {
+        const link = document.createElement('a');
+        link.id = 'sign-in';
+        link.href = href;
+        link.textContent = 'Sign in with the provider';
+        document.body.append(link);
+      }, signIn);
+      const opened = context.waitForEvent('page');
+      await site().locator('#sign-in').click();
+      const tab = await opened;
+      await tab.waitForURL(signIn);
+      await tab.close();
+      await page.bringToFront();
+
+      assert.ok(siteFrame().url().endsWith('/site/'), 'the frame stays');
+      for (const said of [
+        `Sign-in page opened in a browser tab (its provider refuses embedded web views): "${signIn}"`,
+        `Browser preview: opened ${signIn} in a new browser tab, as the app opens a browser tab`,
+      ]) {
+        await until(() => logs.includes(said), `the log line "${said}"`);
+      }
+      assert.ok(logs.some((line) => line.includes('play it with velmoraPreview.openLink')));
+
+      // The provider's return to the site's callback, as Android hands it to the app.
+      const said = await page.evaluate(() =>
+        window.velmoraPreview.openLink('/site/callback.html?code=c1&state=s1'),
+      );
+      assert.match(said, new RegExp(`opened ${origin}/site/callback\\.html\\?code=c1&state=s1`));
+      await site().locator('#title').filter({ hasText: 'Signed in' }).waitFor();
+      await page.getByRole('heading', { name: settings.appBarCaption, exact: true }).waitFor();
+      await page.evaluate(() => window.velmoraPreview.openLink('/site/'));
+      await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+    },
+  );
+
+  test('another site’s page in the frame puts its host in the bar before it paints, and the caption returns', async () => {
+    const elsewhere = 'https://elsewhere.example/account';
+    let served = false;
+    await context.route(elsewhere, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      served = true;
+      await route.fulfill({ contentType: 'text/html', body: '<h1>Elsewhere</h1>' });
+    });
+    await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+    const foreign = page.getByRole('heading', { name: 'Page of another site: elsewhere.example' });
+    // A script of the page sends it there: it loads in the frame.
+    await siteFrame().evaluate((href) => void (location.href = href), elsewhere);
+    await foreign.waitFor();
+    assert.equal(served, false, 'named before the page came');
+    await until(() => served, 'the page of another site');
+    await site().getByText('Elsewhere').waitFor();
+    await foreign.waitFor();
+    await page.getByText('Another site', { exact: true }).waitFor();
+    await shot('9-another-site');
+
+    await page.evaluate(() => window.velmoraPreview.openLink('/site/'));
+    await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+    await page.getByRole('heading', { name: settings.appBarCaption, exact: true }).waitFor();
+    assert.equal(await foreign.count(), 0);
   });
 
   test("the site's share button and Share page copy the link where the browser has no sheet", async () => {

@@ -2,7 +2,7 @@
 import AppbarContent from 'react-native-paper/lib/module/components/Appbar/AppbarContent';
 import AppbarHeader from 'react-native-paper/lib/module/components/Appbar/AppbarHeader';
 
-import { Caption } from './caption';
+import { Caption, PageTitle } from './caption';
 import { NavigationControls } from './navigation_controls';
 import { PageActions } from './page_actions';
 import type { WebViewController } from './services/web_view/controller';
@@ -17,7 +17,13 @@ export function AppBar({
 }) {
   return (
     <AppbarHeader>
-      <AppbarContent title={<Caption text={appBarCaption} />} />
+      <AppbarContent
+        title={
+          <PageTitle pages={controller}>
+            <Caption text={appBarCaption} />
+          </PageTitle>
+        }
+      />
       <NavigationControls controller={controller} />
       <PageActions pages={controller} onOpenChange={onMenuOpenChange} />
     </AppbarHeader>

@@ -27,6 +27,7 @@ import {
   otherSites,
   pullToRefresh,
   pushTopic,
+  signInOrigins,
   webContentsDebugging,
 } from './settings';
 import { siteAddresses, startUrl } from './site';
@@ -93,6 +94,7 @@ class _HomePageState extends Component<HomePageStateProps> {
       channelName: messageChannelName,
       channelOrigins: siteAddresses,
       inAppOrigins,
+      signInOrigins,
       otherSites,
       debugging: webContentsDebugging,
       pullToRefresh,

@@ -63,6 +63,19 @@ export const otherSites: 'browser tab' | 'in the app' = 'browser tab';
 export const inAppOrigins: readonly string[] = [];
 
 /**
+ * Sign-in providers whose pages refuse embedded web views, as addresses:
+ * Google answers "403 disallowed_useragent", Facebook's login dialog refuses
+ * Android web views. Their pages never load in the app: each opens in a
+ * browser tab, and the provider's return to the site's callback on one of
+ * appLinkHosts comes back to the app. Add a provider's origin, or remove one.
+ */
+export const signInOrigins: readonly string[] = [
+  'https://accounts.google.com',
+  'https://www.facebook.com',
+  'https://m.facebook.com',
+];
+
+/**
  * Links to these hosts (https only) open in the app instead of the browser,
  * once the site serves /.well-known/assetlinks.json for the app (see
  * `npm run assetlinks`). Plain host names of the site's origins above.

@@ -14,6 +14,7 @@ const GOOD: CheckedSettings = {
   siteOrigins: ['https://example.com/', 'https://shop.example.com/'],
   otherSites: 'browser tab',
   inAppOrigins: [],
+  signInOrigins: ['https://accounts.google.com', 'https://m.facebook.com'],
   appLinkHosts: ['example.com'],
   easProjectId: '',
   pullToRefresh: false,
@@ -81,6 +82,15 @@ describe('settings', () => {
     ['inAppOrigins', ['pay.example.org'], false],
     ['inAppOrigins', ['https://*.example.org'], false],
     ['inAppOrigins', ['https://pay.example.org/checkout'], false],
+    ['signInOrigins', ['https://accounts.google.com', 'https://www.facebook.com'], true],
+    ['signInOrigins', ['https://login.example.net:8443/'], true],
+    ['signInOrigins', [], true],
+    ['signInOrigins', ['http://accounts.google.com'], false],
+    ['signInOrigins', ['accounts.google.com'], false],
+    ['signInOrigins', ['https://*.google.com'], false],
+    ['signInOrigins', ['https://accounts.google.com/o/oauth2/v2/auth'], false],
+    ['signInOrigins', ['https://example.com'], false],
+    ['signInOrigins', ['https://shop.example.com/'], false],
     ['appLinkHosts', ['example.com', 'shop.example.com'], true],
     ['appLinkHosts', [], true],
     ['appLinkHosts', ['evil.test'], false],
@@ -104,10 +114,46 @@ describe('settings', () => {
     ['colorScheme', 'dark', false],
     ['colorScheme', 'automatic', false],
   ])('%s %p passes: %p', (setting, value, passes) => {
-    const problems = settingsProblems({ ...GOOD, [setting]: value });
+    // Warnings stop nothing; they have their own tests.
+    const problems = settingsProblems({ ...GOOD, [setting]: value }).filter((p) => !p.warning);
     expect(problems.length === 0).toBe(passes);
     problems.forEach((problem) => expect(problem.setting).toMatch(new RegExp(`^${setting}`)));
   });
+
+  it('refuses a sign-in origin that is in inAppOrigins too, in one line', () => {
+    const both = 'https://accounts.google.com';
+    const report = settingsReport({ ...GOOD, inAppOrigins: [both], signInOrigins: [both] });
+    expect(report).toEqual({
+      fatal: true,
+      text:
+        'Invalid settings in src/settings.ts:\n' +
+        `  signInOrigins[0] is "${both}"; it must be another origin than the site's and those ` +
+        'in inAppOrigins: its pages never load in the app.',
+    });
+  });
+
+  it.each<[string, Partial<CheckedSettings>, boolean]>([
+    ['no app link host', { appLinkHosts: [] }, true],
+    ['only a host of no site origin', { appLinkHosts: ['evil.test'] }, true],
+    ['the start page’s host', { appLinkHosts: ['example.com'] }, false],
+    ['another host of the site', { appLinkHosts: ['shop.example.com'] }, false],
+    ['no sign-in origin', { appLinkHosts: [], signInOrigins: [] }, false],
+  ])('with %s, warns that a sign-in cannot come back: %p', (_case, change, warns) => {
+    const warnings = settingsProblems({ ...GOOD, ...change }).filter((p) => p.warning);
+    expect(warnings.map((problem) => problem.setting)).toEqual(warns ? ['signInOrigins'] : []);
+  });
+
+  it.each([{}, { browserPreview: true }])(
+    'says that warning in one line, and goes on (%p)',
+    (options) => {
+      expect(settingsReport({ ...GOOD, appLinkHosts: [] }, options)).toEqual({
+        fatal: false,
+        text:
+          "Warning: signInOrigins is set and none of the site's hosts is in appLinkHosts: " +
+          'a sign-in in the browser tab could not come back to the app.',
+      });
+    },
+  );
 
   it('takes a topic name of up to 900 characters', () => {
     expect(settingsProblems({ ...GOOD, pushTopic: 'x'.repeat(900) })).toEqual([]);

@@ -22,6 +22,7 @@ export interface CheckedSettings {
   siteOrigins: readonly string[];
   otherSites: string;
   inAppOrigins: readonly string[];
+  signInOrigins: readonly string[];
   appLinkHosts: readonly string[];
   easProjectId: string;
   pullToRefresh: unknown;
@@ -42,6 +43,8 @@ export interface SettingProblem {
   rule: string;
   /** Not a reason to stop this command. */
   warning?: boolean;
+  /** A warning for every command, in a line of its own: `rule` says it all. */
+  advice?: boolean;
 }
 
 // Firebase Cloud Messaging's topic name pattern.
@@ -64,6 +67,9 @@ const COLOR_SCHEMES = ['light', 'system'];
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z](?:[a-z0-9-]*[a-z0-9])?$/;
 
+const SIGN_IN_RULE =
+  "another origin than the site's and those in inAppOrigins: its pages never load in the app";
+const NO_RETURN = 'a sign-in in the browser tab could not come back to the app.';
 const ORIGIN_RULE =
   'an https origin such as https://shop.example.com: a host name, perhaps a port, ' +
   'no path, query or wildcard (list each host on its own)';
@@ -143,6 +149,13 @@ export function settingsProblems(
     check(isPlainOrigin(origin), `inAppOrigins[${index}]`, origin, ORIGIN_RULE);
   });
   const siteOrigins = [start, ...settings.siteOrigins].map((a) => parseUrl(a)?.origin);
+  const staying = [...siteOrigins, ...settings.inAppOrigins.map((a) => parseUrl(a)?.origin)];
+  settings.signInOrigins.forEach((origin, index) => {
+    const plain = isPlainOrigin(origin);
+    check(plain, `signInOrigins[${index}]`, origin, ORIGIN_RULE);
+    if (plain && staying.includes(parseUrl(origin)!.origin))
+      check(false, `signInOrigins[${index}]`, origin, SIGN_IN_RULE);
+  });
   // Their default derives from startUrl, which is blamed once, above.
   (startOk ? settings.appLinkHosts : []).forEach((host, index) => {
     const setting = `appLinkHosts[${index}]`;
@@ -162,6 +175,12 @@ export function settingsProblems(
       );
     }
   });
+  // A provider's return reaches the app only on an app link host.
+  const linked = settings.appLinkHosts.some((host) => siteOrigins.includes(`https://${host}`));
+  if (startOk && settings.signInOrigins.length > 0 && !linked) {
+    const rule = `signInOrigins is set and none of the site's hosts is in appLinkHosts: ${NO_RETURN}`;
+    problems.push({ setting: 'signInOrigins', value: null, rule, warning: true, advice: true });
+  }
   check(
     typeof settings.pullToRefresh === 'boolean',
     'pullToRefresh',
@@ -200,7 +219,7 @@ export function settingsReport(
   const line = ({ setting, value, rule }: SettingProblem) =>
     `  ${setting} is ${JSON.stringify(value)}; it must ${rule === 'not empty' ? 'not be empty' : `be ${rule}`}.`;
   const errors = problems.filter((problem) => !problem.warning);
-  const warnings = problems.filter((problem) => problem.warning);
+  const warnings = problems.filter((problem) => problem.warning && !problem.advice);
   const parts = [];
   if (errors.length > 0) {
     parts.push(`Invalid settings in src/settings.ts:\n${errors.map(line).join('\n')}`);
@@ -211,5 +230,8 @@ export function settingsReport(
         `(the preview shows its own pages):\n${warnings.map(line).join('\n')}`,
     );
   }
+  problems
+    .filter((problem) => problem.advice)
+    .forEach((problem) => parts.push(`Warning: ${problem.rule}`));
   return { text: parts.join('\n'), fatal: errors.length > 0 };
 }

@@ -301,6 +301,13 @@ describe('generated Android project', () => {
     );
   });
 
+  it('keeps MainActivity singleTask: a link back from a sign-in tab in its task finishes the tab', () => {
+    const activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(
+      read('app/src/main/AndroidManifest.xml'),
+    )![0];
+    expect(activity).toContain('android:launchMode="singleTask"');
+  });
+
   describe('package visibility', () => {
     const queries = () =>
       /<queries>([\s\S]*?)<\/queries>/.exec(read('app/src/main/AndroidManifest.xml'))![1]!;

@@ -10,6 +10,8 @@ export interface WebViewControllerOptions {
   channelOrigins: readonly string[];
   /** Origins that are not the site's but stay in the web view (a sign-in provider). */
   inAppOrigins: readonly string[];
+  /** Sign-in providers whose pages never load in the web view: they open in a browser tab. */
+  signInOrigins: readonly string[];
   /** Where a tapped link to another site opens. */
   otherSites: 'browser tab' | 'in the app';
   /** Remote debugging of web contents (process-wide). */

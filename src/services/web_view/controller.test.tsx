@@ -24,6 +24,7 @@ function makeController(options: Partial<WebViewControllerOptions> = {}) {
     channelName: 'Toaster',
     channelOrigins: [SITE],
     inAppOrigins: [],
+    signInOrigins: [],
     otherSites: 'browser tab',
     debugging: false,
     pullToRefresh: false,

@@ -3,9 +3,12 @@ import { memo, useMemo, useSyncExternalStore } from 'react';
 import { WebView } from 'react-native-webview';
 import type { WebViewRenderProcessGoneEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { originsOf } from '../../origin';
+
 import { FullScreenBack } from './full_screen';
 import { EXIT_FULL_SCREEN_SCRIPT } from './injected_scripts';
 import type { StayOrigins } from './link_rules';
+import { SignInTabs } from './sign_in';
 import { WindowTaps } from './window_taps';
 import { PageHistory, type CurrentPage } from './page_history';
 import { NOTHING_SHOWN, DisplayStateStore } from './display_state';
@@ -34,6 +37,7 @@ export class WebViewController {
   private readonly _listeners = new Set<() => void>();
   private readonly _restarts = new RestartBudget();
   private readonly _taps = new WindowTaps();
+  private readonly _signIn: SignInTabs;
   /** The site's origins (the channel and full screen are theirs alone), and others kept in the app. */
   private readonly _origins: StayOrigins;
   private _generation: Generation | null;
@@ -46,6 +50,7 @@ export class WebViewController {
     checkStartUrl(options.startUrl);
     this._options = options;
     this._origins = stayOrigins(options);
+    this._signIn = new SignInTabs(originsOf(options.signInOrigins));
     this._drops = DropLog.forChannel(options.channelName);
     this._history = new PageHistory(options.startUrl);
     this.pullToRefresh = options.pullToRefresh;
@@ -94,6 +99,8 @@ export class WebViewController {
   }
 
   reload(): void {
+    // The reader's, or the app's: a page that sends the reader to sign in again may.
+    this._signIn.allow();
     // After the renderer gave up, reload starts over in a fresh web view.
     if (this._generation === null) {
       this._restarts.reset();
@@ -109,6 +116,7 @@ export class WebViewController {
    * page and during another load, where a page script could not navigate.
    */
   loadUrl(url: string): void {
+    this._signIn.allow();
     this._command((handles) => loadUrl(handles, url));
   }
 
@@ -129,6 +137,7 @@ export class WebViewController {
       attachDisplay: this._display.attach,
       run: (script) => this._command(({ webView }) => webView.injectJavaScript(script)),
       taps: this._taps,
+      signIn: this._signIn,
       drops: this._drops,
       displayState: this._displayState,
       history: this._history,

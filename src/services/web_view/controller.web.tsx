@@ -3,7 +3,7 @@
 // message channel and page URLs are read from those; other sites just show.
 import { memo, type CSSProperties } from 'react';
 
-import { originOf } from '../../origin';
+import { originOf, originsOf } from '../../origin';
 import { channelScript } from './injected_scripts';
 import type { CurrentPage } from './page_history';
 import { makeChannelToken, pageChannel } from './page_channel';
@@ -14,9 +14,15 @@ import { pullScript } from './pull_script';
 import type { StayOrigins } from './link_rules';
 import { pageEventLog } from './page_events';
 import { DisplayHandle, checkStartUrl, stayOrigins, type WebViewControllerOptions } from './common';
+import { DisplayStateStore } from './display_state';
+import { FrameOwner } from './frame_owner.web';
+import { followPulls } from './preview_pull.web';
+import { SignInTabs } from './sign_in';
 
-/** How far a pull goes before it refreshes, as Android's layout has it (about 64 dp and more). */
-const PULL_DISTANCE = 80;
+// What the app does after a sign-in tab, which the preview can play.
+const SIGN_IN_RETURN =
+  "Browser preview: the provider's return to the site's callback on an app link host brings " +
+  'the app back, which loads it in the web view: play it with velmoraPreview.openLink(callback)';
 
 /** The Navigation API, where the browser has it (Chromium does). */
 interface FrameNavigation {
@@ -24,6 +30,7 @@ interface FrameNavigation {
   canGoForward: boolean;
   back(): unknown;
   forward(): unknown;
+  addEventListener(type: string, listener: (event: Event) => void): void;
 }
 
 type FrameWindow = Window & {
@@ -38,6 +45,7 @@ export class WebViewController {
   private readonly _display = new DisplayHandle<HTMLIFrameElement>();
   private readonly _channelName: string;
   private readonly _origins: StayOrigins;
+  private readonly _signIn: SignInTabs;
   private readonly _linksLeave: boolean;
   private readonly _token = makeChannelToken();
   private readonly _replyKey: string;
@@ -46,12 +54,21 @@ export class WebViewController {
   private readonly _pullToRefresh: boolean;
   /** The site frame's script said a pull may refresh it now. */
   private _pullAllowed = false;
+  private readonly _displayState = new DisplayStateStore();
+  private readonly _owner: FrameOwner;
+  /** Whose page the frame shows, for the app bar. */
+  readonly displayState = this._displayState.get;
+  readonly subscribeDisplayState = this._displayState.subscribe;
 
   constructor(options: WebViewControllerOptions) {
     checkStartUrl(options.startUrl, { allowLoopbackHttp: true });
     this.startUrl = options.startUrl;
     this._channelName = options.channelName;
     this._origins = stayOrigins(options);
+    this._owner = new FrameOwner(this._origins.site, options.startUrl, this._displayState);
+    this._signIn = new SignInTabs(originsOf(options.signInOrigins), () =>
+      console.log(SIGN_IN_RETURN),
+    );
     this._linksLeave = options.otherSites === 'browser tab';
     this._pullToRefresh = options.pullToRefresh;
     // The browser opens its own windows; the taps are counted as on a phone, for nothing.
@@ -61,6 +78,7 @@ export class WebViewController {
       origins: this._origins,
       run: (script) => this._samePage()?.eval(script),
       taps: new WindowTaps(),
+      signIn: this._signIn,
       onPull: (allowed) => (this._pullAllowed = allowed),
     });
     this._receive = channel.receive;
@@ -113,6 +131,7 @@ export class WebViewController {
 
   /** Opens `url` in the frame as a navigation, so the page before it stays in the history. */
   loadUrl(url: string): void {
+    this._owner.sentTo(url);
     this._display.run((frame) => {
       // The one navigation a parent may start in a frame of any origin.
       if (frame.contentWindow) frame.contentWindow.location.href = url;
@@ -140,6 +159,7 @@ export class WebViewController {
         ? pageEventLog.pageFinished(url)
         : 'Page finished loading: (a page of another origin, whose address the browser keeps from the preview)',
     );
+    this._owner.loaded(page?.location.href ?? null);
     if (page) this._installChannel(page);
   };
 
@@ -155,7 +175,11 @@ export class WebViewController {
     page.eval(shareScript(this._channelName, this._token, this._replyKey, site, frame));
     if (this._pullToRefresh) {
       page.eval(pullScript(this._channelName, this._token, site, frame));
-      this._followPulls(page);
+      followPulls(
+        page,
+        () => this._pullAllowed,
+        () => this.reload(),
+      );
     }
     page.eval(
       navigationScript(
@@ -164,33 +188,11 @@ export class WebViewController {
         site,
         [...site, ...inApp],
         this._linksLeave,
-        frame,
+        { ...frame, signInOrigins: this._signIn.origins },
       ),
     );
-  }
-
-  /**
-   * The preview's stand-in for Android's refresh layout: a drag down of
-   * PULL_DISTANCE from where the page's script allowed it reloads the frame.
-   */
-  private _followPulls(page: FrameWindow): void {
-    let startY: number | null = null;
-    const start = (y: number) => (startY = this._pullAllowed ? y : null);
-    const move = (y: number) => {
-      if (startY === null || !this._pullAllowed || y - startY < PULL_DISTANCE) return;
-      startY = null;
-      console.log('Browser preview: pulled to refresh, reloading the page');
-      this.reload();
-    };
-    // After the page's script, which listens in the capture phase: its report comes first.
-    page.addEventListener('pointerdown', (event) => start(event.clientY));
-    page.addEventListener('pointermove', (event) => move(event.clientY));
-    page.addEventListener('touchstart', (event) => start(event.touches[0]?.clientY ?? 0), {
-      passive: true,
-    });
-    page.addEventListener('touchmove', (event) => move(event.touches[0]?.clientY ?? 0), {
-      passive: true,
-    });
+    // After the app's script: a navigation it cancelled goes nowhere.
+    this._owner.follow(page);
   }
 
   /** The frame's window when its page is of the preview's own origin, else null. */

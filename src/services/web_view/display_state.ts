@@ -8,12 +8,15 @@ export interface DisplayState {
   refreshing: boolean;
   /** The web view has finished (or failed) a page: until then it shows what is behind it. */
   painted: boolean;
+  /** Whose page the main frame shows when it is not the site's (see foreignHostOf); null on the site's. */
+  foreignHost: string | null;
 }
 
 export const NOTHING_SHOWN: DisplayState = {
   pullAllowed: false,
   refreshing: false,
   painted: false,
+  foreignHost: null,
 };
 
 export class DisplayStateStore {

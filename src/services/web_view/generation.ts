@@ -24,9 +24,11 @@ import { navigationScript } from './navigation_script';
 import { makeChannelToken, pageChannel } from './page_channel';
 import { logPageEvent } from './page_events';
 import type { PageHistory } from './page_history';
-import { newWindowOpener, onNavigationRequest, type WindowTargets } from './page_links';
+import { foreignHostOf } from './page_owner';
+import { nativeNavigations, newWindowOpener, type WindowTargets } from './page_links';
 import type * as PullScript from './pull_script';
 import { shareScript } from './share_script';
+import type { SignInTabs } from './sign_in';
 import type { WindowTaps } from './window_taps';
 
 /** One native web view: a dead renderer takes it with it, and the next one is new. */
@@ -48,6 +50,7 @@ export interface GenerationParts {
   /** Runs a script in the page's main frame. */
   run: (script: string) => void;
   taps: WindowTaps;
+  signIn: SignInTabs;
   drops: DropLog;
   displayState: DisplayStateStore;
   history: PageHistory;
@@ -75,6 +78,7 @@ export function makeGeneration(parts: GenerationParts): Generation {
     origins,
     run: parts.run,
     taps: parts.taps,
+    signIn: parts.signIn,
     onPull: live((allowed: boolean) => displayState.set({ pullAllowed: allowed })),
     drops: parts.drops,
   });
@@ -88,6 +92,7 @@ export function makeGeneration(parts: GenerationParts): Generation {
       site,
       [...site, ...origins.inApp],
       otherSites === 'browser tab',
+      { signInOrigins: parts.signIn.origins },
     ),
     ...(pullToRefresh ? [loadPullScript().pullScript(channelName, token, site)] : []),
   ];
@@ -108,7 +113,11 @@ export function makeGeneration(parts: GenerationParts): Generation {
           // site's page has no script to say so.
           if (!isOriginAllowed(event.nativeEvent.url, site)) fullScreen.reset();
           // Until the page's script says otherwise (a new page, a pushState), no pull refreshes.
-          displayState.set({ pullAllowed: false });
+          // The bar names another site's page from here: the main frame's commit (its
+          // history entry), before the page paints, never a frame's address. A load's
+          // end comes too late, and a navigation request may never commit.
+          const foreignHost = foreignHostOf(event.nativeEvent.url, site);
+          displayState.set({ pullAllowed: false, foreignHost });
           history.pageStarted();
           logPageEvent.started(event);
         }),
@@ -132,7 +141,7 @@ export function makeGeneration(parts: GenerationParts): Generation {
         }),
         onNavigationStateChange: live((state: WebViewNavigation) => history.report(state)),
         onRenderProcessGone: live(parts.onRenderProcessGone),
-        onShouldStartLoadWithRequest: onNavigationRequest,
+        onShouldStartLoadWithRequest: nativeNavigations(parts.signIn.take),
         onOpenWindow: live(newWindowOpener(origins, parts.windowTargets, parts.taps)),
       },
     }),

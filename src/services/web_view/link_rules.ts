@@ -127,3 +127,25 @@ export function decideTappedLink(
   }
   return { to: 'browser tab', url: href };
 }
+
+/**
+ * A page of a sign-in provider that refuses embedded web views (`signIn`, as
+ * originOf gives them), whoever sends the page there: it opens in a browser
+ * tab, never in the web view. Null for any other address. One too long to
+ * read opens nothing, and does not load either.
+ */
+export function decideSignIn(
+  url: unknown,
+  signIn: readonly string[],
+): Extract<LinkDecision, { to: 'browser tab' }> | Nowhere | null {
+  if (typeof url === 'string' && url.length > MAX_LINK_LENGTH) {
+    // The engine's addresses are canonical: the origin, then a slash.
+    const ofProvider = signIn.some((origin) => url.startsWith(`${origin}/`));
+    return ofProvider
+      ? { to: 'nowhere', reason: `is longer than ${MAX_LINK_LENGTH} characters` }
+      : null;
+  }
+  const read = readWebLink(url);
+  if ('reason' in read || !signIn.includes(read.url.origin)) return null;
+  return { to: 'browser tab', url: read.url.href };
+}

@@ -15,7 +15,10 @@ import { scriptPrelude } from './injected_scripts';
  *   script's navigation to another site (a sign-in redirect) loads as before;
  * - any address for another app (tel:, sms:, market:, a custom scheme), with
  *   whether the reader started it: their link, or a script within their tap's
- *   user activation. The app opens only those.
+ *   user activation. The app opens only those;
+ * - a page of a sign-in provider that refuses embedded web views
+ *   (`signInOrigins`), whoever started it, with whether the reader did: the
+ *   app opens a browser tab, whatever `linksLeave` says.
  * Same-document changes, reloads, back and forward, form submissions and
  * downloads are the web view's. Without the API, a click listener on the
  * window does the same for the reader's own clicks on links. Both also report
@@ -28,7 +31,10 @@ export function navigationScript(
   allowedOrigins: readonly string[],
   stayOrigins: readonly string[],
   linksLeave: boolean,
-  { topLevelOnly = true } = {},
+  {
+    topLevelOnly = true,
+    signInOrigins = [],
+  }: { topLevelOnly?: boolean; signInOrigins?: readonly string[] } = {},
 ): string {
   return `(function () {
 ${scriptPrelude(allowedOrigins, { topLevelOnly })}
@@ -36,6 +42,7 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
   var token = ${JSON.stringify(token)};
   var stay = ${JSON.stringify(stayOrigins)};
   var linksLeave = ${linksLeave ? 'true' : 'false'};
+  var signIn = ${JSON.stringify(signInOrigins)};
   var Url = URL;
   var preventDefault = call.bind(Event.prototype.preventDefault);
   var activation = navigator.userActivation;
@@ -64,6 +71,12 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
     }
     var request = create(null);
     if (url.protocol === 'https:' || url.protocol === 'http:') {
+      for (var j = 0; j < signIn.length; j++) {
+        if (signIn[j] !== url.origin) continue;
+        request.signIn = url.href;
+        request.tapped = started || isActive() === true;
+        return request;
+      }
       if (!linksLeave || !started) return null;
       for (var i = 0; i < stay.length; i++) if (stay[i] === url.origin) return null;
       request.link = url.href;

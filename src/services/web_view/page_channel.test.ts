@@ -170,6 +170,7 @@ describe('the message channel', () => {
           channelName: 'Toaster',
           channelOrigins: [SITE],
           inAppOrigins: [],
+          signInOrigins: [],
           otherSites: 'browser tab',
           debugging: false,
           pullToRefresh: false,
@@ -181,6 +182,7 @@ describe('the message channel', () => {
         {
           onTappedLink: null,
           onOtherApp: jest.fn(),
+          onSignIn: jest.fn(),
           onTap: jest.fn(),
           onPull: jest.fn(),
           onShare: jest.fn(),

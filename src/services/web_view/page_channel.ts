@@ -7,6 +7,7 @@ import { MAX_LINK_LENGTH } from '../../url_rules';
 
 import type { StayOrigins } from './link_rules';
 import { otherAppOpener, tappedLinkOpener } from './page_links';
+import type { SignInTabs } from './sign_in';
 import type { WindowTaps } from './window_taps';
 import { PageShares } from './page_share';
 import { randomHex } from './secure_random';
@@ -38,6 +39,8 @@ export type ChannelMessage =
   | { ok: true; link: string }
   /** An address for another app (tel:, sms:) the page's script cancelled; tapped: the reader started it. */
   | { ok: true; app: string; tapped: boolean }
+  /** A sign-in provider's page the page's script cancelled; tapped: the reader started it. */
+  | { ok: true; signIn: string; tapped: boolean }
   /** The reader's tap in the main frame, or into a frame of it: it may open one window. */
   | { ok: true; tap: true }
   /** Whether a pull may refresh the page now, as the page's script says. */
@@ -54,10 +57,8 @@ export interface ChannelIdentity {
   allowedOrigins: readonly string[];
 }
 
-type Fields = Record<
-  'channel' | 'token' | 'message' | 'link' | 'app' | 'tapped' | 'tap' | 'pull' | 'share' | 'id',
-  unknown
->;
+type Field = 'channel' | 'token' | 'message' | 'link' | 'app' | 'signIn' | 'tapped' | 'tap';
+type Fields = Record<Field | 'pull' | 'share' | 'id', unknown>;
 
 function readAddress(value: unknown, what: string): string | { reason: string } {
   if (typeof value !== 'string') return { reason: `${what} that is not text` };
@@ -104,6 +105,11 @@ export function readChannelMessage(
     if (typeof app !== 'string') return { ok: false, ...app };
     return { ok: true, app, tapped: fields.tapped === true };
   }
+  if ('signIn' in fields) {
+    const signIn = readAddress(fields.signIn, 'a sign-in page');
+    if (typeof signIn !== 'string') return { ok: false, ...signIn };
+    return { ok: true, signIn, tapped: fields.tapped === true };
+  }
   if ('pull' in fields) {
     if (typeof fields.pull !== 'boolean')
       return { ok: false, reason: 'a pull report that is not true or false' };
@@ -125,6 +131,8 @@ export interface ChannelHandlers {
   onTappedLink: ((link: string) => string | null) | null;
   /** An address for another app the page's script cancelled; says why it opened none. */
   onOtherApp: (url: string, tapped: boolean) => string | null;
+  /** A sign-in provider's page the page's script cancelled; false when it is none. */
+  onSignIn: (url: string, tapped: boolean) => boolean;
   /** The reader's tap, which may open one window. */
   onTap: () => void;
   /** Whether a pull may refresh the page now. */
@@ -140,7 +148,7 @@ export interface ChannelHandlers {
 export function channelReceiver(
   { channelName, channelOrigins, onChannelMessage }: WebViewControllerOptions,
   token: string,
-  { onTappedLink, onOtherApp, onTap, onPull, onShare }: ChannelHandlers,
+  { onTappedLink, onOtherApp, onSignIn, onTap, onPull, onShare }: ChannelHandlers,
   drops: DropLog = DropLog.forChannel(channelName),
 ): (data: unknown, senderUrl: string) => void {
   const identity: ChannelIdentity = {
@@ -163,6 +171,8 @@ export function channelReceiver(
     } else if ('app' in result) {
       const refused = onOtherApp(result.app, result.tapped);
       if (refused !== null) drops.drop(`an address for another app ${refused}`);
+    } else if ('signIn' in result) {
+      if (!onSignIn(result.signIn, result.tapped)) drops.drop('a sign-in page that is none');
     } else {
       // Only when links leave the app does the page report them; the handler says why it opened none.
       const refused = onTappedLink === null ? 'links stay in the app' : onTappedLink(result.link);
@@ -180,6 +190,8 @@ export interface PageChannelParts {
   run: (script: string) => void;
   /** Counts the taps that may open a window. */
   taps: WindowTaps;
+  /** Sign-in providers' pages, which open in a browser tab; a tap lets the next open. */
+  signIn: SignInTabs;
   onPull: (allowed: boolean) => void;
   drops?: DropLog;
 }
@@ -194,6 +206,7 @@ export function pageChannel({
   origins,
   run,
   taps,
+  signIn,
   onPull,
   drops,
 }: PageChannelParts): {
@@ -205,7 +218,11 @@ export function pageChannel({
   const handlers: ChannelHandlers = {
     onTappedLink: options.otherSites === 'browser tab' ? tappedLinkOpener(origins) : null,
     onOtherApp: otherAppOpener,
-    onTap: taps.tap,
+    onSignIn: signIn.take,
+    onTap: () => {
+      taps.tap();
+      signIn.allow();
+    },
     onPull,
     onShare: shares.request,
   };

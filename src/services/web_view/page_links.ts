@@ -34,6 +34,16 @@ export function onNavigationRequest({ url }: { url: string }): boolean {
   return false;
 }
 
+/**
+ * The native path with sign-in pages first: a server's redirect, or a script
+ * the page's own script did not see, sends no provider's page into the web
+ * view; `takeSignIn` opens it in a browser tab instead.
+ */
+export function nativeNavigations(takeSignIn: (url: string, tapped: boolean) => boolean) {
+  return (request: { url: string }): boolean =>
+    !takeSignIn(request.url, false) && onNavigationRequest(request);
+}
+
 export interface WindowTargets {
   /** Opens a page of the site through the site's one verb for its pages. */
   openSitePage(url: string): void;
