@@ -12,7 +12,12 @@ export interface StandInPage {
   run(code: string): unknown;
   /** The browser shows or leaves full-screen content, and tells the page. */
   setFullScreen(shown: boolean): void;
+  /** The reader taps the page: navigator.userActivation is active for a while. */
+  tap(): void;
 }
+
+// Chromium's transient activation lasts about 5 s after a tap (UserActivation).
+const ACTIVATION_MS = 5000;
 
 export function standInPage(
   injected: string,
@@ -92,7 +97,17 @@ export function standInPage(
     }
   }
   window.addEventListener = () => {};
-  const navigator = {};
+  // Inactive until a tap is modelled; Date follows Jest's fake timers.
+  let tappedAt: number | null = null;
+  class UserActivation {
+    get hasBeenActive() {
+      return tappedAt !== null;
+    }
+    get isActive() {
+      return tappedAt !== null && Date.now() - tappedAt < ACTIVATION_MS;
+    }
+  }
+  const navigator = { userActivation: new UserActivation() };
   window.navigator = navigator;
   const context = vm.createContext({
     navigator,
@@ -120,5 +135,10 @@ export function standInPage(
     },
   });
   vm.runInContext(injected, context);
-  return { posted, run: (code) => vm.runInContext(code, context), setFullScreen };
+  return {
+    posted,
+    run: (code) => vm.runInContext(code, context),
+    setFullScreen,
+    tap: () => void (tappedAt = Date.now()),
+  };
 }

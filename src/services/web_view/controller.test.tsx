@@ -651,9 +651,11 @@ describe("the site's share buttons", () => {
   const URL_OF = 'https://example.com/news/1';
 
   /** The site's page, its bridge wired to the web view's, and the app's answers run in it. */
-  async function sitePage(options: Partial<WebViewControllerOptions> = {}) {
+  async function sitePage(options: Partial<WebViewControllerOptions> = {}, tapped = true) {
     const props = await renderDisplay(makeController(options));
     const page = standInPage(props.injectedJavaScriptBeforeContentLoaded);
+    // The reader tapped the site's share button.
+    if (tapped) page.tap();
     const deliver = async (data: string, url = SITE) =>
       act(async () => props.onMessage({ nativeEvent: { data, url } }));
     /** Calls navigator.share in the page; resolves with how its promise settled. */
@@ -678,6 +680,20 @@ describe("the site's share buttons", () => {
     expect(shareNative.share.mock.calls).toEqual([
       [{ title: 'Breaking', message: `Read it\n${URL_OF}` }, undefined],
     ]);
+  });
+
+  it.each([
+    ['no tap', 0],
+    ['a tap too long before', 5000],
+  ])('refuses a share with %s, asking nothing', async (_case, since) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const { page, share } = await sitePage({}, since > 0);
+    jest.advanceTimersByTime(since);
+    const { outcome } = await share(`{ url: '${URL_OF}' }`);
+    expect(outcome).toBe('NotAllowedError: Sharing needs a tap');
+    expect(page.posted.filter((data) => data.includes('"share"'))).toEqual([]);
+    expect(shareNative.share).not.toHaveBeenCalled();
+    jest.useRealTimers();
   });
 
   it('refuses a second share while one is showing, then takes the next', async () => {
