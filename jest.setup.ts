@@ -113,6 +113,8 @@ expoModules.ExpoCrypto = {
 expoModules.ExpoWebBrowser = {
   openBrowserAsync: (url: string, options: object) =>
     webBrowserNative.openBrowserAsync(url, options),
+  getCustomTabsSupportingBrowsersAsync: () =>
+    webBrowserNative.getCustomTabsSupportingBrowsersAsync(),
 };
 
 // Links into the app: the one that started it, and those that come while it runs.

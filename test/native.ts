@@ -1,4 +1,6 @@
 // State of the native stand-ins that jest.setup.ts installs; tests drive them from here.
+import type * as Settings from '../src/settings';
+
 type Listener<T> = (value: T) => void;
 
 export const netInfoListeners = new Set<Listener<{ type: string }>>();
@@ -159,9 +161,43 @@ export function blankNativePage(): NativePage {
   return { url: '', title: '', canGoBack: false, canGoForward: false };
 }
 
-/** expo-web-browser's native module: a browser tab over the app. */
+/**
+ * Android's verified App Links: the hosts app.config.ts declares with
+ * autoVerify (the site's assetlinks.json verifies them). A VIEW intent of one
+ * that names no package goes to the app itself, as a link into it.
+ */
+function handsBackToApp(url: string): boolean {
+  // Read when a link opens, not at load: start-up's own modules stay its own (startup.test.tsx).
+  const { appLinkHosts } = jest.requireActual<typeof Settings>('../src/settings');
+  const parsed = URL.canParse(url) ? new URL(url) : null;
+  return parsed?.protocol === 'https:' && appLinkHosts.includes(parsed.hostname);
+}
+
+/** The app's MainActivity (singleTask) gets the link: onNewIntent, then Linking's url event. */
+function backToApp(url: string): void {
+  void Promise.resolve().then(() => linkingNative.emit(url));
+}
+
+/** What getCustomTabsSupportingBrowsersAsync answers on a phone with Chrome as its browser. */
+const CHROME_ONLY = {
+  browserPackages: ['com.android.chrome'],
+  servicePackages: ['com.android.chrome'],
+  preferredBrowserPackage: 'com.android.chrome' as string | null,
+  defaultBrowserPackage: 'com.android.chrome' as string | null,
+};
+
+/** expo-web-browser's native module (WebBrowserModule.kt): a browser tab over the app. */
 export const webBrowserNative = {
-  openBrowserAsync: jest.fn(async (_url: string, _options: object) => ({ type: 'opened' })),
+  /**
+   * A Custom Tabs intent of the address, with no session; the package set only
+   * when browserPackage names one. Without it Android resolves the intent as
+   * any link, and a verified host of the app's comes straight back to the app.
+   */
+  openBrowserAsync: jest.fn(async (url: string, options: { browserPackage?: string }) => {
+    if (!options.browserPackage && handsBackToApp(url)) backToApp(url);
+    return { type: 'opened' };
+  }),
+  getCustomTabsSupportingBrowsersAsync: jest.fn(async () => ({ ...CHROME_ONLY })),
 };
 
 /** React Native's share module on Android: it resolves once the chooser is started. */
@@ -201,6 +237,7 @@ export const firebaseNative = {
 };
 
 const linkListeners = new Set<Listener<{ url: string }>>();
+const DEFAULT_HANDLED_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'];
 
 export const linkingNative = {
   /** What getInitialURL answers: the link that started the app. */
@@ -214,13 +251,28 @@ export const linkingNative = {
   emit(url: string) {
     linkListeners.forEach((listener) => listener({ url }));
   },
-  /** Handing an address to another app. */
-  openURL: jest.fn(async (_url: string) => {}),
+  /** The schemes some app on the phone takes (a browser, the dialler, mail, messages, maps, the store). */
+  handledSchemes: new Set(DEFAULT_HANDLED_SCHEMES),
+  /**
+   * Handing an address to another app (IntentModule.kt): a VIEW intent, and a
+   * rejection when no activity takes it. A verified host of the app's comes back to it.
+   */
+  openURL: jest.fn(async (url: string): Promise<true> => {
+    const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
+    if (!linkingNative.handledSchemes.has(scheme)) {
+      throw new Error(
+        `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} flg=0x10000000 }`,
+      );
+    }
+    if (handsBackToApp(url)) backToApp(url);
+    return true;
+  }),
   canOpenURL: jest.fn(async (_url: string) => true),
 };
 
 export function resetNative(): void {
   linkingNative.initialUrl = null;
+  linkingNative.handledSchemes = new Set(DEFAULT_HANDLED_SCHEMES);
   linkListeners.clear();
   netInfoListeners.clear();
   netInfoNative.knownType = null;

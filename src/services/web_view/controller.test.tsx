@@ -647,6 +647,45 @@ describe('tapped links to other sites', () => {
   });
 });
 
+describe('addresses for another app the reader tapped', () => {
+  const request = (app: string, injected: string) =>
+    JSON.stringify({
+      channel: 'Toaster',
+      token: /var token = "([0-9a-f]{32})"/.exec(injected)![1],
+      app,
+      tapped: true,
+    });
+
+  it.each([
+    ['tel:+15550100', []],
+    [
+      'shop-app://cart',
+      [
+        [
+          `No app opens "shop-app://cart": Error: Could not open URL 'shop-app://cart': No Activity found to handle Intent { act=android.intent.action.VIEW dat=shop-app://cart flg=0x10000000 }`,
+        ],
+      ],
+    ],
+  ])('hands %p to Android, and says in one line when no app takes it', async (app, lines) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    const props = await renderDisplay(makeController());
+
+    await act(async () =>
+      props.onMessage({
+        nativeEvent: { data: request(app, props.injectedJavaScriptBeforeContentLoaded), url: SITE },
+      }),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', unhandled);
+
+    expect(linkingNative.openURL.mock.calls).toEqual([[app]]);
+    expect(log.mock.calls).toEqual(lines);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
 describe("the site's share buttons", () => {
   const URL_OF = 'https://example.com/news/1';
 
