@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import { linkingNative, shareNative, webBrowserNative } from '../test/native';
+import { linkingNative, shareNative, webBrowserNative, webViewNative } from '../test/native';
 import { renderWithProviders } from '../test/render';
 import { HomePage } from './home_page';
 import { OPEN_IN_BROWSER, SHARE_PAGE, browserAddress } from './page_actions';
+import { browserToName } from './services/browser_tab';
 import { startUrl } from './settings';
 
 const webView = () => screen.getByTestId('web-view', { includeHiddenElements: true });
@@ -88,16 +89,90 @@ describe('the page actions', () => {
     ['before any history report', startUrl],
     ['after a report of an article', ARTICLE],
     ["on the web view's error page", startUrl],
-  ] as const)('open in the browser %s: %s, in a tab of its own', async (state, url) => {
+  ] as const)('open in the browser %s: %s, in a tab of the named browser', async (state, url) => {
     await renderWithProviders(<HomePage />);
     await states[state]();
 
     await choose(OPEN_IN_BROWSER);
+    await act(async () => {});
 
     expect(webBrowserNative.openBrowserAsync.mock.calls).toEqual([
-      [url, { createTask: true, showInRecents: true, showTitle: true }],
+      [
+        url,
+        {
+          createTask: true,
+          showInRecents: true,
+          showTitle: true,
+          browserPackage: 'com.android.chrome',
+        },
+      ],
     ]);
     expect(linkingNative.openURL).not.toHaveBeenCalled();
+    // Not handed straight back to the app (and so into its web view).
+    expect(webViewNative.loadUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      "the reader's default browser",
+      {
+        browserPackages: ['com.android.chrome', 'org.mozilla.firefox'],
+        defaultBrowserPackage: 'org.mozilla.firefox',
+        preferredBrowserPackage: 'org.mozilla.firefox',
+      },
+      'org.mozilla.firefox',
+    ],
+    [
+      'the one Custom Tabs prefers, when the default offers no tabs',
+      {
+        browserPackages: ['com.android.chrome', 'com.opera.mini.native'],
+        defaultBrowserPackage: null,
+        preferredBrowserPackage: 'com.android.chrome',
+      },
+      'com.android.chrome',
+    ],
+    [
+      'any that takes the tab, when none is preferred',
+      {
+        browserPackages: ['com.opera.mini.native'],
+        defaultBrowserPackage: null,
+        preferredBrowserPackage: null,
+      },
+      'com.opera.mini.native',
+    ],
+    [
+      'none, on a phone with no browser that offers tabs',
+      { browserPackages: [], servicePackages: [] },
+      null,
+    ],
+    [
+      'none, when the answers are empty',
+      { browserPackages: [''], defaultBrowserPackage: '', preferredBrowserPackage: '' },
+      null,
+    ],
+  ])('names %s', (_case, browsers, named) => {
+    expect(browserToName(browsers)).toBe(named);
+  });
+
+  it("opens nothing for the app's own page when no browser can be named", async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    webBrowserNative.getCustomTabsSupportingBrowsersAsync.mockResolvedValueOnce({
+      browserPackages: [],
+      servicePackages: [],
+      preferredBrowserPackage: null,
+      defaultBrowserPackage: null,
+    });
+    await renderWithProviders(<HomePage />);
+
+    await choose(OPEN_IN_BROWSER);
+    await act(async () => {});
+
+    expect(webBrowserNative.openBrowserAsync).not.toHaveBeenCalled();
+    expect(linkingNative.openURL).not.toHaveBeenCalled();
+    expect(webViewNative.loadUrl).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([
+      [`Not opened in the browser: no browser to name, and "${startUrl}" is the app's`],
+    ]);
   });
 
   it('closes the menu on a choice, a tap beside it and Back', async () => {

@@ -6,8 +6,18 @@
 import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
+import { quoteLink } from '../url_rules';
+
+/** What getCustomTabsSupportingBrowsersAsync answers (WebBrowserModule.kt). */
+export interface CustomTabsBrowsers {
+  browserPackages?: readonly string[];
+  preferredBrowserPackage?: string | null;
+  defaultBrowserPackage?: string | null;
+}
+
 interface BrowserTabModule {
   openBrowserAsync(url: string, options: object): Promise<unknown>;
+  getCustomTabsSupportingBrowsersAsync(): Promise<CustomTabsBrowsers>;
 }
 
 /**
@@ -25,26 +35,13 @@ const TAB = {
 /** A tab in a task of its own, beside the app: the browser's, as far as the app can reach it. */
 const OUTSIDE = { createTask: true, showInRecents: true, showTitle: true };
 
+// Created at the first tap, not at start.
+const browserTabs = () => requireNativeModule<BrowserTabModule>('ExpoWebBrowser');
+
 /** Opens a web address in a browser tab; in the browser where no browser offers tabs. */
 export async function openBrowserTab(url: string): Promise<void> {
-  await openTab(url, TAB);
-}
-
-/**
- * Opens a web address in the reader's browser, outside the app. An address the
- * app itself opens (its verified app link hosts) would come straight back to
- * the app from Android, so that one opens in a browser tab in a task of its
- * own, where the browser's menu offers the browser itself.
- */
-export async function openInBrowser(url: string, claimedByApp: boolean): Promise<void> {
-  if (claimedByApp) await openTab(url, OUTSIDE);
-  else await Linking.openURL(url).catch((error) => console.log(`No browser: ${String(error)}`));
-}
-
-async function openTab(url: string, options: object): Promise<void> {
   try {
-    // Created at the first tap, not at start.
-    await requireNativeModule<BrowserTabModule>('ExpoWebBrowser').openBrowserAsync(url, options);
+    await browserTabs().openBrowserAsync(url, TAB);
   } catch (error) {
     console.log(
       `No browser tab for ${JSON.stringify(url)} (${String(error)}): opening the browser`,
@@ -52,5 +49,44 @@ async function openTab(url: string, options: object): Promise<void> {
     await Linking.openURL(url).catch((failure) =>
       console.log(`No browser either: ${String(failure)}`),
     );
+  }
+}
+
+/**
+ * The browser to name for a page of the app's own hosts: the reader's default
+ * browser where it offers Custom Tabs, else the one Custom Tabs prefers, else
+ * any that takes the tab. Null when there is none.
+ */
+export function browserToName(browsers: CustomTabsBrowsers): string | null {
+  return (
+    browsers.defaultBrowserPackage ||
+    browsers.preferredBrowserPackage ||
+    browsers.browserPackages?.[0] ||
+    null
+  );
+}
+
+/**
+ * Opens a web address in the reader's browser, outside the app. Android hands
+ * an address of the app's own verified hosts straight back to the app, unless
+ * the intent names the browser: so such a page opens in a tab of the named
+ * browser, in a task of its own, whose menu offers the browser itself.
+ */
+export async function openInBrowser(url: string, claimedByApp: boolean): Promise<void> {
+  if (!claimedByApp) {
+    await Linking.openURL(url).catch((error) => console.log(`No browser: ${String(error)}`));
+    return;
+  }
+  try {
+    const browser = browserToName(await browserTabs().getCustomTabsSupportingBrowsersAsync());
+    if (browser === null) {
+      console.log(
+        `Not opened in the browser: no browser to name, and ${quoteLink(url)} is the app's`,
+      );
+      return;
+    }
+    await browserTabs().openBrowserAsync(url, { ...OUTSIDE, browserPackage: browser });
+  } catch (error) {
+    console.log(`Not opened in the browser: ${quoteLink(url)} (${String(error)})`);
   }
 }
