@@ -8,7 +8,11 @@ export function announce(text: string): void {
   AccessibilityInfo.announceForAccessibility(text);
 }
 
-/** How long something the reader must act on stays: `ms`, or longer as their "Time to take action" asks. */
+/**
+ * How long something with a control the reader must reach stays: `ms`, or
+ * longer as their "Time to take action" asks (React Native asks Android with
+ * the controls flag, so it is for controls alone).
+ */
 export async function timeToAct(ms: number): Promise<number> {
   const recommended: unknown = await AccessibilityInfo.getRecommendedTimeoutMillis(ms);
   return typeof recommended === 'number' && recommended > ms ? recommended : ms;

@@ -457,14 +457,15 @@ describe('screen readers', () => {
     expect(announced()).toEqual([['No Internet Connection'], ['No Internet Connection']]);
   });
 
-  it('announce the offline notice as one live region and skip the page under it', async () => {
+  it('hear the offline notice as one item, announced and not a live region too, and skip the page under it', async () => {
     await renderHome();
     await report('none');
 
-    expect(screen.getByTestId('offline-notice').props).toMatchObject({
-      accessible: true,
-      accessibilityLiveRegion: 'polite',
-    });
+    expect(screen.getByTestId('offline-notice').props).toMatchObject({ accessible: true });
+    // TalkBack would read a live region as well as the announcement.
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(
+      /"accessibilityLiveRegion":"(polite|assertive)"/,
+    );
     expect(
       screen.getByTestId('web-view-area', { includeHiddenElements: true }).props
         .importantForAccessibility,

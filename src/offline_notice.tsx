@@ -12,16 +12,16 @@ export const OFFLINE_TEXT = 'No Internet Connection';
 /** Covers the web view, opaque and taking its touches, while there is no connection. */
 export function OfflineNotice() {
   const { colors } = useTheme();
-  // Spoken when it appears: the live region alone may stay silent for a view mounted with its text.
+  // Spoken when it appears, once; no live region beside it (TalkBack would say it
+  // twice), as one mounted already holding its text is not reliably read.
   useEffect(() => announce(OFFLINE_TEXT), []);
   return (
     <View
       style={[styles.notice, { backgroundColor: colors.background }]}
       testID="offline-notice"
       onStartShouldSetResponder={() => true}
-      // Read out when it appears, as one item.
+      // One item for the screen reader.
       accessible
-      accessibilityLiveRegion="polite"
     >
       <MaterialIcon name="warning_amber" size={50} color={OFFLINE_RED} testID="offline-icon" />
       <Text style={styles.noticeText}>{OFFLINE_TEXT}</Text>

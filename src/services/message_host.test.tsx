@@ -139,7 +139,12 @@ describe('snack bars', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  it('announces each snack bar once, as it appears', async () => {
+  /** Live regions on screen that TalkBack would read as well as the announcement. */
+  const liveRegions = () =>
+    (JSON.stringify(screen.toJSON()).match(/"accessibilityLiveRegion":"(polite|assertive)"/g) ?? [])
+      .length;
+
+  it('announces each snack bar once, as it appears, and nothing else reads it out', async () => {
     await renderHost();
 
     await act(async () => {
@@ -150,6 +155,8 @@ describe('snack bars', () => {
     expect(jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls).toEqual([
       ['No back history item'],
     ]);
+    expect(screen.getByTestId('snackbar')).toBeOnTheScreen();
+    expect(liveRegions()).toBe(0);
     await advance(SNACK_BAR_DURATION_MS + 500);
     expect(jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls).toEqual([
       ['No back history item'],
@@ -158,18 +165,16 @@ describe('snack bars', () => {
   });
 
   it.each([
-    // What Android answers for the reader's "Time to take action"; the preset's stand-in answers false.
-    [
-      'the default setting',
-      SNACK_BAR_DURATION_MS,
-      ACTION_SNACK_BAR_DURATION_MS,
-      (ms: number) => ms,
-    ],
-    ['one minute', 60_000, 60_000, (ms: number) => Math.max(ms, 60_000)],
-    ['10 seconds', 10_000, 10_000, (ms: number) => Math.max(ms, 10_000)],
+    // What Android answers for the reader's "Time to take action" (React Native
+    // asks with the controls flag); the preset's stand-in answers false.
+    ['the default setting', ACTION_SNACK_BAR_DURATION_MS, (ms: number) => ms],
+    ['10 seconds', 10_000, (ms: number) => Math.max(ms, 10_000)],
+    ['one minute', 60_000, (ms: number) => Math.max(ms, 60_000)],
+    ['two minutes', 120_000, (ms: number) => Math.max(ms, 120_000)],
   ])(
-    'stays as long as %s asks: %p ms, %p ms with an action',
-    async (_case, plain, action, answer) => {
+    'keeps text alone for 4 s, and one with an action as long as %s asks: %p ms',
+    async (_case, action, answer) => {
+      const plain = SNACK_BAR_DURATION_MS;
       jest
         .mocked(AccessibilityInfo.getRecommendedTimeoutMillis)
         .mockImplementation(async (ms) => answer(ms));

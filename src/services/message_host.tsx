@@ -5,9 +5,13 @@ import { Snackbar } from 'react-native-paper';
 import { announce, timeToAct } from '../accessibility';
 import { useKeyboardHeight } from '../keyboard';
 
-/** How long a snack bar stays, or longer as the reader's "Time to take action" setting asks. */
+/**
+ * How long a snack bar of text alone stays, whatever the reader's "Time to take
+ * action" setting: that setting is for controls, and Material's own Snackbar
+ * asks for it only when it has an action.
+ */
 export const SNACK_BAR_DURATION_MS = 4000;
-/** A snack bar with an action stays longer, so the action can be reached; the same setting applies. */
+/** A snack bar with an action stays longer, so the action can be reached, or longer still as that setting asks. */
 export const ACTION_SNACK_BAR_DURATION_MS = 8000;
 /** Pending snack bars beyond this are dropped, so a flood of messages cannot pile up for hours. */
 export const SNACK_BAR_QUEUE_LIMIT = 20;
@@ -78,21 +82,17 @@ export function MessageHostView({ children }: { children: ReactNode }) {
   const current = queue.current;
   // Paper pads the bar by the bottom inset; lifting it by the keyboard's height puts it on the keyboard.
   const keyboard = useKeyboardHeight();
-  const [durations, setDurations] = useState({
-    plain: SNACK_BAR_DURATION_MS,
-    action: ACTION_SNACK_BAR_DURATION_MS,
-  });
+  const [actionDuration, setActionDuration] = useState(ACTION_SNACK_BAR_DURATION_MS);
   useEffect(() => {
     let live = true;
-    void Promise.all([
-      timeToAct(SNACK_BAR_DURATION_MS),
-      timeToAct(ACTION_SNACK_BAR_DURATION_MS),
-    ]).then(([plain, action]) => live && setDurations({ plain, action }));
+    void timeToAct(ACTION_SNACK_BAR_DURATION_MS).then((ms) => live && setActionDuration(ms));
     return () => {
       live = false;
     };
   }, []);
-  // Spoken as it appears, once: the bar's live region mounts already holding its text.
+  // Spoken as it appears, once. Not Paper's live region as well (TalkBack would
+  // say it twice): each bar mounts already holding its text, which a live region
+  // does not reliably read.
   const id = current?.id;
   const text = current?.text;
   useEffect(() => {
@@ -107,8 +107,9 @@ export function MessageHostView({ children }: { children: ReactNode }) {
           key={current.id}
           testID="snackbar"
           visible
-          duration={current.action ? durations.action : durations.plain}
+          duration={current.action ? actionDuration : SNACK_BAR_DURATION_MS}
           action={current.action}
+          accessibilityLiveRegion="none"
           wrapperStyle={{ bottom: keyboard }}
           onDismiss={() => queue.dismissCurrent()}
         >
