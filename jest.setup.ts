@@ -2,19 +2,12 @@
 // Their state lives in test/native.ts, where tests drive them.
 import { resetNative, webBrowserNative } from './test/native';
 
+// NetInfo as its State class answers a subscriber (src/internal/state.ts), over
+// the native side's reports (test/native.ts).
 jest.mock('@react-native-community/netinfo', () => {
   jest.requireActual('./test/native').standInsLoaded.add('@react-native-community/netinfo');
-  const { netInfoListeners, netInfoNative } = jest.requireActual('./test/native');
-  return {
-    __esModule: true,
-    default: {
-      addEventListener: (listener: (state: { type: string }) => void) => {
-        netInfoListeners.add(listener);
-        if (netInfoNative.knownType !== null) listener({ type: netInfoNative.knownType });
-        return () => netInfoListeners.delete(listener);
-      },
-    },
-  };
+  const { subscribeNetInfo } = jest.requireActual('./test/native');
+  return { __esModule: true, default: { addEventListener: subscribeNetInfo } };
 });
 
 // React Native's refresh layout as Android builds it (AndroidSwipeRefreshLayout

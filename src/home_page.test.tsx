@@ -129,12 +129,29 @@ describe('home screen at launch', () => {
       expect(isWebViewShown()).toBe(shownAfter);
       expect(webViewNative.mounts).toBe(1);
     });
+
+    it('takes an unknown kind for not known yet at start, and for offline later', async () => {
+      netInfoNative.currentType = null; // this time the test gives NetInfo's answers
+      await renderHome();
+
+      await report('unknown');
+      await report('unknown');
+      expect(isWebViewShown()).toBe(true);
+      expect(notice()).toBeNull();
+
+      await report('wifi');
+      await report('unknown');
+      expect(isWebViewShown()).toBe(false);
+      expect(notice()).not.toBeNull();
+    });
   });
 });
 
 describe('connectivity', () => {
   it.each(connectionKindCases)('a report of %s shows the web view: %p', async (kind, online) => {
     await renderHome();
+    // After the first answer: an unknown one at start is "not known yet".
+    await report(online ? 'none' : 'wifi');
 
     await report(kind);
 

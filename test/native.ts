@@ -4,11 +4,46 @@ import type * as Settings from '../src/settings';
 type Listener<T> = (value: T) => void;
 
 export const netInfoListeners = new Set<Listener<{ type: string }>>();
-/** When set, a new subscriber hears this kind at once, as NetInfo does once it knows the state. */
-export const netInfoNative = { knownType: null as string | null };
+export const netInfoNative = {
+  /** NetInfo's latest state: a new subscriber hears it at once (State.add). */
+  knownType: null as string | null,
+  /**
+   * What the native module's getCurrentState answers a subscriber while NetInfo
+   * holds no state yet: ConnectivityReceiver starts at UNKNOWN until a task of
+   * the main looper sets the real type. Null: no answer comes.
+   */
+  currentType: 'unknown' as string | null,
+};
+// Subscribers whose first answer (State.add, latest(), getCurrentState) is still on its way.
+const awaitingFirst = new Set<Listener<{ type: string }>>();
+
+function answerFirst(): void {
+  const type = netInfoNative.currentType;
+  if (type === null) return;
+  awaitingFirst.forEach((listener) => listener({ type }));
+  awaitingFirst.clear();
+}
+
+/** NetInfo.addEventListener: the latest state at once if there is one, else the native answer soon. */
+export function subscribeNetInfo(listener: Listener<{ type: string }>): () => void {
+  netInfoListeners.add(listener);
+  if (netInfoNative.knownType !== null) listener({ type: netInfoNative.knownType });
+  else {
+    awaitingFirst.add(listener);
+    void Promise.resolve().then(answerFirst);
+  }
+  return () => {
+    netInfoListeners.delete(listener);
+    awaitingFirst.delete(listener);
+  };
+}
 
 /** Sends a connectivity report of `type` (a NetInfo state type) to every subscriber. */
 export function emitConnectivity(type: string): void {
+  // The bridge keeps order: a first answer asked for before this event arrives first.
+  answerFirst();
+  awaitingFirst.clear();
+  netInfoNative.knownType = type;
   netInfoListeners.forEach((listener) => listener({ type }));
 }
 
@@ -275,7 +310,9 @@ export function resetNative(): void {
   linkingNative.handledSchemes = new Set(DEFAULT_HANDLED_SCHEMES);
   linkListeners.clear();
   netInfoListeners.clear();
+  awaitingFirst.clear();
   netInfoNative.knownType = null;
+  netInfoNative.currentType = 'unknown';
   webViewNative.renders = 0;
   webViewNative.mounts = 0;
   webViewNative.onMount = null;

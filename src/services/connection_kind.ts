@@ -31,3 +31,20 @@ export function subscribeGuarded(
     },
   };
 }
+
+/**
+ * Passes reports on from the first known kind. NetInfo's first answer may be
+ * 'unknown': its native side starts there (ConnectivityReceiver) until its
+ * first real report, so at start it says "not known yet", and the screen waits
+ * for a real answer or its time-out. A later 'unknown' is passed on (offline).
+ */
+export function fromFirstKnown(
+  listener: (kind: ConnectionKind) => void,
+): (kind: ConnectionKind) => void {
+  let known = false;
+  return (kind) => {
+    if (kind === 'unknown' && !known) return;
+    known = true;
+    listener(kind);
+  };
+}

@@ -1,5 +1,5 @@
 import { connectionKindCases } from '../../test/connection_kinds';
-import { emitConnectivity, netInfoListeners } from '../../test/native';
+import { emitConnectivity, netInfoListeners, netInfoNative } from '../../test/native';
 import { ConnectivityMonitor, isOnlineKind, type ConnectionKind } from './connectivity';
 
 describe('connection kinds', () => {
@@ -9,6 +9,40 @@ describe('connection kinds', () => {
 });
 
 describe('connectivity subscription', () => {
+  it.each([
+    // NetInfo's answers, and what the monitor passes on.
+    [['unknown', 'wifi'], ['wifi']],
+    [['unknown', 'unknown', 'none'], ['none']],
+    [
+      ['wifi', 'unknown', 'cellular'],
+      ['wifi', 'unknown', 'cellular'],
+    ],
+    [
+      ['none', 'unknown'],
+      ['none', 'unknown'],
+    ],
+    [['ethernet'], ['ethernet']],
+    [['unknown'], []],
+  ])('takes %j as %j: unknown is not yet an answer at start', (answers, passedOn) => {
+    netInfoNative.currentType = null;
+    const listener = jest.fn();
+    new ConnectivityMonitor().subscribe(listener);
+
+    answers.forEach(emitConnectivity);
+
+    expect(listener.mock.calls.map(([kind]) => kind)).toEqual(passedOn);
+  });
+
+  it("hears NetInfo's first answer of unknown, as the native side starts, and passes it over", async () => {
+    const listener = jest.fn();
+    new ConnectivityMonitor().subscribe(listener);
+    await Promise.resolve();
+    expect(listener).not.toHaveBeenCalled();
+
+    emitConnectivity('cellular');
+    expect(listener.mock.calls).toEqual([['cellular']]);
+  });
+
   it('passes each report on, the same kind twice included', () => {
     const listener = jest.fn();
     new ConnectivityMonitor().subscribe(listener);

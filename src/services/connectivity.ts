@@ -2,6 +2,7 @@
 import NetInfo from '@react-native-community/netinfo';
 
 import {
+  fromFirstKnown,
   subscribeGuarded,
   type ConnectionKind,
   type ConnectivitySubscription,
@@ -14,9 +15,9 @@ export {
 } from './connection_kind';
 
 export class ConnectivityMonitor {
-  /** Calls `listener` with the current kind soon after subscribing, then on every change. */
+  /** Calls `listener` with the current kind once NetInfo knows it, then on every change. */
   subscribe(listener: (kind: ConnectionKind) => void): ConnectivitySubscription {
-    return subscribeGuarded(listener, (report) =>
+    return subscribeGuarded(fromFirstKnown(listener), (report) =>
       NetInfo.addEventListener((state) => report(state.type)),
     );
   }
