@@ -65,11 +65,37 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => {
   };
 });
 
-// Reports fixed insets at once, as the device would shortly after start.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+// react-native-safe-area-context's own JavaScript runs; its native views stand
+// in. The provider reports the window's insets once it is laid out
+// (SafeAreaProvider.kt); until then the library renders nothing under it.
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider', () => {
+  const { createElement, useEffect } = jest.requireActual('react');
+  const { safeAreaNative } = jest.requireActual('./test/native');
+  function RNCSafeAreaProvider({
+    onInsetsChange,
+    ...props
+  }: {
+    onInsetsChange?: (event: object) => void;
+  }) {
+    useEffect(() => {
+      const { insets, frame } = safeAreaNative;
+      onInsetsChange?.({ nativeEvent: { insets: { ...insets }, frame: { ...frame } } });
+    }, []);
+    return createElement('RNCSafeAreaProvider', props);
+  }
+  return { __esModule: true, default: RNCSafeAreaProvider };
+});
+// A SafeAreaView pads itself by the insets, edge by edge (test/native.ts).
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaView', () => {
+  const { createElement } = jest.requireActual('react');
+  const { StyleSheet } = jest.requireActual('react-native');
+  const { safeAreaPadding } = jest.requireActual('./test/native');
+  function RNCSafeAreaView({ style, edges, ...props }: { style?: unknown; edges?: object }) {
+    const padding = safeAreaPadding(StyleSheet.flatten(style) ?? {}, edges ?? {});
+    return createElement('RNCSafeAreaView', { ...props, edges, style: [style, padding] });
+  }
+  return { __esModule: true, default: RNCSafeAreaView };
+});
 
 jest.mock('@react-native-firebase/app', () => {
   jest.requireActual('./test/native').standInsLoaded.add('@react-native-firebase/app');

@@ -6,8 +6,11 @@ import { connectionKindCases } from '../test/connection_kinds';
 import {
   emitConnectivity,
   firebaseNative,
+  GESTURE_NAVIGATION,
   netInfoListeners,
   netInfoNative,
+  safeAreaNative,
+  THREE_BUTTON_NAVIGATION,
   webViewNative,
 } from '../test/native';
 import { standInPage } from '../test/page';
@@ -411,6 +414,46 @@ describe('the keyboard', () => {
     );
     expect(wrapper.bottom).toBe(300);
   });
+});
+
+describe('the system bars (edge to edge)', () => {
+  const flat = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
+  const snackBarWrapper = () =>
+    styledAncestor(screen.getByTestId('snackbar'), (s) => s.position === 'absolute');
+
+  it.each([
+    ['three-button navigation', THREE_BUTTON_NAVIGATION],
+    ['gesture navigation', GESTURE_NAVIGATION],
+  ])(
+    '%s: the app bar under the status bar, the page and snack bars above the navigation bar, the keyboard counted once',
+    async (_case, insets) => {
+      safeAreaNative.insets = { ...insets };
+      await renderHome();
+      await report('wifi');
+      await fireEvent.press(screen.getByLabelText('Back')); // a snack bar: "No back history item"
+
+      expect(
+        styledAncestor(screen.getByText(appBarCaption), (s) => s.paddingTop !== undefined)
+          .paddingTop,
+      ).toBe(insets.top);
+      // From the window's bottom edge: the body's padding, then the page's area.
+      expect(flat('body').paddingBottom).toBe(insets.bottom);
+      expect(flat('web-view-area').bottom).toBe(0);
+      expect(snackBarWrapper()).toMatchObject({ paddingBottom: insets.bottom, bottom: 0 });
+
+      // React Native reports the keyboard's height less the navigation bar's.
+      const ime = 336;
+      await act(async () =>
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: { height: ime - insets.bottom, screenY: 915 - ime },
+        }),
+      );
+      expect(flat('body').paddingBottom + flat('web-view-area').bottom).toBe(ime);
+      const wrapper = snackBarWrapper();
+      expect(Number(wrapper.paddingBottom) + Number(wrapper.bottom)).toBe(ime);
+    },
+  );
 });
 
 describe('a dead renderer behind the offline notice', () => {

@@ -47,6 +47,50 @@ export function emitConnectivity(type: string): void {
   netInfoListeners.forEach((listener) => listener({ type }));
 }
 
+/**
+ * The window's insets under Expo SDK 57's edge to edge (withEdgeToEdge): the
+ * status bar (about 24 dp) and three-button navigation (48 dp)...
+ */
+export const THREE_BUTTON_NAVIGATION = { top: 24, right: 0, bottom: 48, left: 0 };
+/** ...or gesture navigation, whose handle leaves about 24 dp. */
+export const GESTURE_NAVIGATION = { top: 24, right: 0, bottom: 24, left: 0 };
+
+/** react-native-safe-area-context's native side: what its provider reports once laid out. */
+export const safeAreaNative = {
+  insets: { ...THREE_BUTTON_NAVIGATION },
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+};
+
+type Edge = 'top' | 'right' | 'bottom' | 'left';
+const PADDING = {
+  top: ['paddingTop', 'paddingVertical'],
+  bottom: ['paddingBottom', 'paddingVertical'],
+  left: ['paddingLeft', 'paddingHorizontal'],
+  right: ['paddingRight', 'paddingHorizontal'],
+} as const;
+
+/**
+ * A SafeAreaView's padding, edge by edge, as RNCSafeAreaViewShadowNode.cpp
+ * sets it: 'additive' adds the inset to the style's own padding, 'maximum'
+ * takes the larger, 'off' keeps the style's. The view is taken to reach the
+ * window's edges, as the screen's body does.
+ */
+export function safeAreaPadding(
+  style: Record<string, unknown>,
+  edges: Partial<Record<Edge, string>>,
+): Record<string, number> {
+  const padding: Record<string, number> = {};
+  for (const edge of ['top', 'right', 'bottom', 'left'] as const) {
+    const [own, axis] = PADDING[edge];
+    const value = Number(style[own] ?? style[axis] ?? style.padding ?? 0);
+    const inset = safeAreaNative.insets[edge];
+    const mode = edges[edge] ?? 'additive';
+    padding[own] =
+      mode === 'off' ? value : mode === 'maximum' ? Math.max(inset, value) : inset + value;
+  }
+  return padding;
+}
+
 /** The libraries whose stand-ins have been loaded, in the order the app first asked for them. */
 export const standInsLoaded = new Set<string>();
 
@@ -313,6 +357,7 @@ export function resetNative(): void {
   awaitingFirst.clear();
   netInfoNative.knownType = null;
   netInfoNative.currentType = 'unknown';
+  safeAreaNative.insets = { ...THREE_BUTTON_NAVIGATION };
   webViewNative.renders = 0;
   webViewNative.mounts = 0;
   webViewNative.onMount = null;
