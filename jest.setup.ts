@@ -97,6 +97,8 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaView'
   return { __esModule: true, default: RNCSafeAreaView };
 });
 
+// React Native Firebase's modular API, as its JavaScript hands it on (state and
+// events in test/native.ts).
 jest.mock('@react-native-firebase/app', () => {
   jest.requireActual('./test/native').standInsLoaded.add('@react-native-firebase/app');
   const { firebaseNative } = jest.requireActual('./test/native');
@@ -124,7 +126,8 @@ jest.mock('@react-native-firebase/messaging', () => {
 });
 
 // Expo's native modules, as Expo's runtime holds them: the platform's secure
-// generator (expo-crypto's) and browser tabs (expo-web-browser's).
+// generator (expo-crypto's ExpoCryptoModule) and browser tabs (expo-web-browser's
+// WebBrowserModule.kt, test/native.ts).
 const expoModules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo!.modules!;
 expoModules.ExpoCrypto = {
   getRandomValues: (bytes: Uint8Array) => jest.requireActual('crypto').getRandomValues(bytes),
@@ -136,7 +139,8 @@ expoModules.ExpoWebBrowser = {
     webBrowserNative.getCustomTabsSupportingBrowsersAsync(),
 };
 
-// Links into the app: the one that started it, and those that come while it runs.
+// Links into the app (the one that started it, and those that come while it
+// runs) and out of it: React Native's IntentModule.kt (test/native.ts).
 jest.mock('react-native/Libraries/Linking/Linking', () => {
   const { linkingNative } = jest.requireActual('./test/native');
   return {
@@ -151,7 +155,7 @@ jest.mock('react-native/Libraries/Linking/Linking', () => {
   };
 });
 
-// Android's share sheet.
+// Android's share sheet (ShareModule.kt): it resolves once the chooser starts.
 jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
   __esModule: true,
   default: {
