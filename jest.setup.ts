@@ -80,7 +80,7 @@ jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvi
     useEffect(() => {
       const { insets, frame } = safeAreaNative;
       onInsetsChange?.({ nativeEvent: { insets: { ...insets }, frame: { ...frame } } });
-    }, []);
+    }, [onInsetsChange]);
     return createElement('RNCSafeAreaProvider', props);
   }
   return { __esModule: true, default: RNCSafeAreaProvider };
