@@ -11,10 +11,18 @@ jest.mock('@react-native-community/netinfo', () => {
 });
 
 // React Native's refresh layout as Android builds it (AndroidSwipeRefreshLayout
-// around its child, with its props); the preset's stand-in renders no children.
+// around its child, with its props; the preset's stand-in renders no children).
+// Tests touch it through refreshLayoutNative, which decides a pull as
+// androidx's SwipeRefreshLayout does.
 jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () => {
-  const { createElement } = jest.requireActual('react');
-  const RefreshControl = (props: object) => createElement('AndroidSwipeRefreshLayout', props);
+  const { createElement, useLayoutEffect } = jest.requireActual('react');
+  const { refreshLayoutNative } = jest.requireActual('./test/native');
+  const RefreshControl = (props: Parameters<typeof refreshLayoutNative.mounted>[0]) => {
+    // The native view gets its props when React commits them.
+    useLayoutEffect(() => refreshLayoutNative.mounted(props));
+    useLayoutEffect(() => () => refreshLayoutNative.mounted(null), []);
+    return createElement('AndroidSwipeRefreshLayout', props);
+  };
   return { __esModule: true, default: RefreshControl };
 });
 

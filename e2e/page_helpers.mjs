@@ -132,3 +132,31 @@ export function pageScriptsBench({ foreignPages, sitePages, scripts, contextOpti
   });
   return bench;
 }
+
+/**
+ * A finger on `page`'s touch screen, through Chromium's own input (what a
+ * phone's touches become), so a drag scrolls what it would scroll:
+ * `down([x, y])` (more points, more fingers), `move(x, y)` (the first finger),
+ * `up()`, and `cancel()` (what the page gets when the app's layout takes the drag).
+ */
+export async function touchScreen(page) {
+  const input = await page.context().newCDPSession(page);
+  const send = (type, points = []) =>
+    input.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+    });
+  let at = [];
+  return {
+    down: (...points) => send('touchStart', (at = points)),
+    async move(x, y, { steps = 5 } = {}) {
+      const [[fromX, fromY]] = at;
+      for (let step = 1; step <= steps; step++) {
+        at = [[fromX + ((x - fromX) * step) / steps, fromY + ((y - fromY) * step) / steps]];
+        await send('touchMove', at);
+      }
+    },
+    up: () => send('touchEnd'),
+    cancel: () => send('touchCancel'),
+  };
+}

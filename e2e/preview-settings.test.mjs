@@ -102,29 +102,44 @@ describe('browser preview with pullToRefresh and colorScheme system', () => {
     await page.emulateMedia({ colorScheme: 'light' });
   });
 
-  test('a drag down at the page’s top reloads the site frame; scrolled down it does not', async () => {
+  test('a drag down at the page’s top shows the spinner following it and reloads the site frame; scrolled down it does not', async () => {
     const loads = () => siteFrame().evaluate(() => Number(sessionStorage.getItem('home-loads')));
-    const drag = async (distance) => {
-      // Beside the text, and with nothing selected: a drag of selected text is a drag and drop.
+    const indicator = page.getByTestId('pull-indicator');
+    const spinnerTop = async () => (await indicator.boundingBox())?.y ?? null;
+    const frameBox = () => page.locator('iframe[title="site"]').boundingBox();
+    /** Down beside the text (with nothing selected: a drag of selected text is a drag and drop), then `during` at each step. */
+    const drag = async (distances, during = async () => {}) => {
       await siteFrame().evaluate(() => getSelection().removeAllRanges());
-      const box = await page.locator('iframe[title="site"]').boundingBox();
+      const box = await frameBox();
       const x = box.x + box.width - 20;
       const y = box.y + 40;
       await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.mouse.move(x, y + distance, { steps: 8 });
+      for (const distance of distances) {
+        await page.mouse.move(x, y + distance, { steps: 4 });
+        await during(distance);
+      }
       await page.mouse.up();
     };
     const first = await loads();
 
-    await drag(30); // too short to refresh
+    // Too short to refresh; the spinner follows the drag, and goes when it ends.
+    const tops = [];
+    await drag([40, 80, 120], async (distance) => {
+      tops.push(await spinnerTop());
+      if (distance === 120)
+        await page.screenshot({ path: path.join(ARTIFACTS, 'settings-3-pull.png') });
+    });
+    assert.ok(tops.every((top) => top !== null));
+    assert.ok(tops[0] < tops[1] && tops[1] < tops[2], `spinner at ${tops}`);
+    assert.ok(tops[0] < (await frameBox()).y + 24);
+    await indicator.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     assert.equal(await loads(), first);
 
-    await drag(150);
-    for (let i = 0; i < 50 && !logs.some((line) => line.includes('pulled to refresh')); i++) {
-      await page.waitForTimeout(100);
-    }
+    // Far enough: it spins while the page reloads.
+    await drag([80, 160]);
+    assert.equal(await indicator.getAttribute('data-refreshing'), 'true');
     await page
       .frameLocator('iframe[title="site"]')
       .locator('#title')
@@ -134,13 +149,19 @@ describe('browser preview with pullToRefresh and colorScheme system', () => {
       await page.waitForTimeout(100);
     }
     assert.equal(await loads(), first + 1);
+    assert.ok(logs.some((line) => line.includes('pulled to refresh')));
+    await indicator.waitFor({ state: 'detached' });
 
-    // Scrolled down, a drag is the page's.
+    // Scrolled down when the button goes down, a drag is the page's, even once
+    // the page is back at its top while the button is still down.
     await siteFrame().evaluate(() => {
       document.body.style.height = '3000px';
       window.scrollTo(0, 500);
     });
-    await drag(150);
+    await drag([80, 160, 240], async (distance) => {
+      if (distance === 80) await siteFrame().evaluate(() => window.scrollTo(0, 0));
+      assert.equal(await indicator.count(), 0);
+    });
     await page.waitForTimeout(500);
     assert.equal(await loads(), first + 1);
   });

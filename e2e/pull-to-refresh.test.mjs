@@ -1,10 +1,12 @@
-// The site's main-frame script that says when a pull may refresh the page, in
+// The site's main-frame script that arms the pull-to-refresh layout, in
 // Chromium on a touch screen, with the stand-in bridge in every frame and a
-// frame of another site: what it reports for a touch in each place.
+// frame of another site. Android's layout decides when a finger comes down,
+// before the page hears of it: each test reads the state the script last
+// reported, the one the next finger would meet.
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import { TOKEN, appModule, html, pageScriptsBench } from './page_helpers.mjs';
+import { TOKEN, appModule, html, pageScriptsBench, touchScreen } from './page_helpers.mjs';
 
 let pull;
 before(async () => {
@@ -13,73 +15,203 @@ before(async () => {
 
 const tall = '<div style="height: 3000px">a long page</div>';
 
-describe('when a pull may refresh, in Chromium', () => {
+describe('when the layout is armed, in Chromium', () => {
   const bench = pageScriptsBench({
     foreignPages: { '/frame.html': html('<p style="height: 200px">an advertisement</p>') },
     sitePages: (foreign) => ({
       '/': () =>
         html(
-          '<p id="text" style="height: 60px">text at the top</p>' +
+          '<p id="text" style="height: 60px; margin: 0">text at the top</p>' +
             '<div id="inner" style="height: 100px; overflow: auto"><div style="height: 1000px">an inner scroller</div></div>' +
-            '<div id="map" style="height: 80px; touch-action: none">a map</div>' +
             '<div id="carousel" style="height: 80px; touch-action: pan-y">a carousel</div>' +
-            '<div data-no-pull-refresh><p id="opted" style="height: 60px">opted out</p></div>' +
-            `<iframe id="ad" src="${foreign.origin}/frame.html" style="height: 220px"></iframe>` +
-            tall,
+            '<div id="map" style="height: 80px; touch-action: none">a map</div>' +
+            tall +
+            '<p data-no-pull-refresh style="height: 60px">opted out, far down</p>' +
+            `<iframe src="${foreign.origin}/frame.html" style="height: 220px"></iframe>`,
         )(),
+      '/framed.html': () =>
+        html(
+          `<iframe id="ad" src="${foreign.origin}/frame.html" style="width: 300px; height: 220px"></iframe>${tall}`,
+        )(),
+      '/opted.html': () =>
+        html(`<div data-no-pull-refresh><p id="text">a map, its own way</p></div>${tall}`)(),
       '/contained.html': () =>
         `<!doctype html><html style="overscroll-behavior-y: contain"><body><p id="text">contained</p>${tall}</body></html>`,
     }),
     scripts: ({ site }) => pull.pullScript('Toaster', TOKEN, [site.origin]),
-    contextOptions: { hasTouch: true, viewport: { width: 412, height: 800 } },
+    contextOptions: { hasTouch: true, isMobile: true, viewport: { width: 412, height: 800 } },
   });
 
-  /** The pull reports of one tap on `selector` (in `frame`, or the page). */
-  async function tapReports(selector, frame = bench.page) {
-    const before = bench.requests().length;
-    const box = await frame.locator(selector).boundingBox();
-    await bench.page.touchscreen.tap(box.x + 10, box.y + 10);
+  /** Everything the script reported, in order. */
+  const reports = () => bench.requests().map((request) => request.pull);
+  /** The last report once things have settled (an observer reports at the next frame): what a finger meets. */
+  async function state() {
     await bench.page.waitForTimeout(150);
-    return bench
-      .requests()
-      .slice(before)
-      .map((request) => request.pull);
+    return reports().at(-1) ?? false;
   }
+  const where = async (selector, frame = bench.page) => {
+    const box = await frame.locator(selector).boundingBox();
+    return [box.x + 20, box.y + 20];
+  };
+  const open = async (path) => {
+    await bench.page.goto(`${bench.site.origin}${path}`);
+    await bench.page.waitForLoadState('load');
+  };
+  const scrollTo = (y) => bench.page.evaluate((to) => window.scrollTo(0, to), y);
 
-  test('at the top: the touch may pull, until it ends', async () => {
-    await bench.page.goto(`${bench.site.origin}/`);
-    assert.deepEqual(await tapReports('#text'), [true, false]);
-    // A carousel leaves vertical pans to the page: a pull is still a pull.
-    assert.deepEqual(await tapReports('#carousel'), [true, false]);
+  test('no touch yet at the top: armed; scrolled down: not; back at the top: armed', async () => {
+    await open('/');
+    assert.equal(await state(), true);
+    await scrollTo(400);
+    assert.equal(await state(), false);
+    await scrollTo(0);
+    assert.equal(await state(), true);
+    assert.deepEqual(reports(), [true, false, true]);
     assert.ok(bench.posts.every((post) => post.main && post.origin === bench.site.origin));
   });
 
-  test('scrolled down: never', async () => {
-    await bench.page.goto(`${bench.site.origin}/`);
-    await bench.page.evaluate(() => window.scrollTo(0, 400));
-    assert.deepEqual(await tapReports('#carousel'), []);
+  test('a finger that scrolls the page down disarms at once, and back at the top arms at its end', async () => {
+    await open('/');
+    const finger = await touchScreen(bench.page);
+    await finger.down(await where('#text'));
+    await finger.move(200, -300);
+    assert.equal(await state(), false);
+    await finger.up();
+    assert.ok(await bench.page.evaluate(() => window.scrollY > 0));
+
+    // Dragged back to the top: the finger is still down, so not yet.
+    await finger.down([200, 100]);
+    await finger.move(200, 700);
+    assert.equal(await bench.page.evaluate(() => window.scrollY), 0);
+    assert.equal(await state(), false);
+    await finger.up();
+    assert.equal(await state(), true);
   });
 
-  test('an inner scroller may pull at its top, not scrolled down', async () => {
-    await bench.page.goto(`${bench.site.origin}/`);
-    assert.deepEqual(await tapReports('#inner'), [true, false]);
-    await bench.page.evaluate(() => (document.getElementById('inner').scrollTop = 200));
-    assert.deepEqual(await tapReports('#inner'), []);
+  test('a touch at the top, and one on a carousel that leaves vertical pans to the page, change nothing', async () => {
+    await open('/');
+    const finger = await touchScreen(bench.page);
+    for (const selector of ['#text', '#carousel']) {
+      await finger.down(await where(selector));
+      assert.equal(await state(), true);
+      await finger.up();
+    }
+    assert.deepEqual(reports(), [true]);
   });
 
-  test('a map, an opted-out element and a root with overscroll-behavior-y: contain never pull', async () => {
-    await bench.page.goto(`${bench.site.origin}/`);
-    assert.deepEqual(await tapReports('#map'), []);
-    assert.deepEqual(await tapReports('#opted'), []);
-    await bench.page.goto(`${bench.site.origin}/contained.html`);
-    assert.deepEqual(await tapReports('#text'), []);
+  test('an inner box scrolled down: not armed while it is on screen, and its touch’s end leaves it so', async () => {
+    await open('/');
+    const finger = await touchScreen(bench.page);
+    const [x, y] = await where('#inner');
+    await finger.down([x, y + 60]);
+    await finger.move(x, y - 20);
+    assert.ok(await bench.page.evaluate(() => document.getElementById('inner').scrollTop > 0));
+    assert.equal(await bench.page.evaluate(() => window.scrollY), 0);
+    assert.equal(await state(), false);
+    await finger.up();
+    assert.equal(await state(), false);
+    // The next finger, anywhere, meets it disarmed; back at its top, the layout is armed again.
+    await finger.down(await where('#text'));
+    await finger.up();
+    assert.equal(await state(), false);
+    await bench.page.evaluate(() => (document.getElementById('inner').scrollTop = 0));
+    assert.equal(await state(), true);
   });
 
-  test('a frame of another site never does', async () => {
-    await bench.page.goto(`${bench.site.origin}/`);
+  test('a touch on a map disarms at its start, and it stays so while the map is on screen', async () => {
+    await open('/');
+    const finger = await touchScreen(bench.page);
+    await finger.down(await where('#map'));
+    assert.equal(await state(), false);
+    await finger.up();
+    assert.equal(await state(), false);
+    await bench.page.evaluate(() => document.getElementById('map').remove());
+    assert.equal(await state(), true);
+  });
+
+  test('two fingers disarm it; lifted, it is armed again', async () => {
+    await open('/');
+    const finger = await touchScreen(bench.page);
+    await finger.down([100, 30], [300, 30]);
+    assert.equal(await state(), false);
+    await finger.up();
+    assert.equal(await state(), true);
+  });
+
+  test('a touch the layout takes (touchcancel) leaves the state as it was until a touch ends', async () => {
+    await open('/');
+    const finger = await touchScreen(bench.page);
+    // A pull the reader gives up: the next finger meets the layout armed.
+    await finger.down(await where('#text'));
+    await finger.cancel();
+    assert.equal(await state(), true);
+
+    // A pull the page stopped on the way: nothing arms while that finger may still be down.
+    await finger.down(await where('#map'));
+    await finger.cancel();
+    await bench.page.evaluate(() => document.getElementById('map').remove());
+    assert.equal(await state(), false);
+    await finger.down(await where('#text'));
+    await finger.up();
+    assert.equal(await state(), true);
+  });
+
+  test('zoomed in: not armed', async () => {
+    await open('/');
+    const cdp = await bench.page.context().newCDPSession(bench.page);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    assert.equal(await state(), false);
+    await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
+    assert.equal(await state(), true);
+  });
+
+  test('never armed on a root with overscroll-behavior-y: contain, nor with an opted-out element on screen', async () => {
+    for (const path of ['/contained.html', '/opted.html']) {
+      await open(path);
+      const finger = await touchScreen(bench.page);
+      await finger.down(await where('#text'));
+      await finger.up();
+      assert.equal(await state(), false, path);
+    }
+    assert.deepEqual(reports(), []);
+    // An element the page opts out while armed.
+    await open('/');
+    assert.equal(await state(), true);
+    await bench.page.evaluate(() =>
+      document.getElementById('text').setAttribute('data-no-pull-refresh', ''),
+    );
+    assert.equal(await state(), false);
+  });
+
+  test('never armed while an embedded frame is on screen: the page sees no touch inside it', async () => {
+    await open('/framed.html');
     const ad = bench.page.frameLocator('#ad');
     await ad.locator('p').waitFor();
-    assert.deepEqual(await tapReports('p', ad), []);
+    const finger = await touchScreen(bench.page);
+    await finger.down(await where('p', ad));
+    await finger.up();
+    assert.equal(await state(), false);
     assert.ok(!bench.posts.some((post) => post.origin === bench.foreign.origin));
+    assert.deepEqual(reports(), []);
+
+    // One that comes while the layout is armed disarms it; gone, it is armed again.
+    await open('/');
+    assert.equal(await state(), true);
+    await bench.page.evaluate((src) => {
+      const frame = document.createElement('iframe');
+      frame.id = 'late';
+      frame.src = src;
+      document.body.prepend(frame);
+    }, `${bench.foreign.origin}/frame.html`);
+    assert.equal(await state(), false);
+    await bench.page.evaluate(() => document.getElementById('late').remove());
+    assert.equal(await state(), true);
+  });
+
+  test('asked again (at each load start), it says its state once more', async () => {
+    await open('/');
+    assert.equal(await state(), true);
+    await bench.page.evaluate(pull.PULL_ASK_SCRIPT);
+    assert.deepEqual(reports(), [true, true]);
   });
 });

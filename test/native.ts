@@ -265,6 +265,88 @@ const CHROME_ONLY = {
   defaultBrowserPackage: 'com.android.chrome' as string | null,
 };
 
+/** What React Native's refresh layout hands its native view. */
+export interface RefreshLayoutProps {
+  enabled?: boolean;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+// androidx SwipeRefreshLayout's distances, in dp: the touch slop (ViewConfiguration's),
+// the drag rate, and how far the spinner goes before a release refreshes.
+const TOUCH_SLOP = 8;
+const DRAG_RATE = 0.5;
+const REFRESH_DISTANCE = 64;
+
+/**
+ * The refresh layout on Android (ReactSwipeRefreshLayout, which is androidx's
+ * SwipeRefreshLayout) around the web view, whose wrapper never says it can
+ * scroll up: tests move a finger over it. Every event first asks whether a
+ * pull is possible now (enabled, not refreshing) and otherwise returns,
+ * changing nothing. So a finger that came down while it was disabled leaves
+ * no pointer, and its moves stay the web view's even once it is enabled.
+ * Disabled mid-pull, the spinner goes (reset()) and the gesture does nothing
+ * more. Vertical drags only (React Native's layout leaves sideways ones alone).
+ */
+export const refreshLayoutNative = {
+  /** The layout's props, as last committed; null while none is on screen. */
+  props: null as RefreshLayoutProps | null,
+  /** Where the finger came down, when the layout recorded its pointer. */
+  downY: null as number | null,
+  /** The layout is past the touch slop of a downward drag (mIsBeingDragged). */
+  dragging: false,
+  /** This gesture is the layout's: the web view had its touchcancel. */
+  took: false,
+  motionY: 0,
+  /** How far the spinner is pulled down, in dp; 0 when it is not shown. */
+  spinner: 0,
+
+  mounted(props: RefreshLayoutProps | null) {
+    if (props?.enabled === false) this.spinner = 0;
+    this.props = props;
+  },
+  _possible(): boolean {
+    return !!this.props && this.props.enabled !== false && !this.props.refreshing;
+  },
+  /** The finger comes down at `y` (ACTION_DOWN). */
+  down(y: number) {
+    this.took = false;
+    if (!this._possible()) return;
+    this.downY = y;
+    this.dragging = false;
+  },
+  /** The finger moves to `y` (ACTION_MOVE). */
+  move(y: number) {
+    if (!this._possible()) return;
+    if (this.took) {
+      if (this.dragging && y > this.motionY) this.spinner = (y - this.motionY) * DRAG_RATE;
+      return;
+    }
+    // "Got ACTION_MOVE event but don't have an active pointer id."
+    if (this.downY === null) return;
+    if (!this.dragging && y - this.downY > TOUCH_SLOP) {
+      this.motionY = this.downY + TOUCH_SLOP;
+      this.dragging = true;
+    }
+    this.took = this.dragging;
+  },
+  /** The finger lifts at `y` (ACTION_UP): a pull past the distance refreshes. */
+  up(y: number) {
+    if (!this._possible()) return;
+    const pulled = this.took && this.dragging ? (y - this.motionY) * DRAG_RATE : 0;
+    this.dragging = false;
+    this.downY = null;
+    this.spinner = 0;
+    if (pulled > REFRESH_DISTANCE) this.props?.onRefresh?.();
+  },
+  /** A whole drag: down at `from`, a few moves, up at `to`. */
+  drag(from: number, to: number) {
+    this.down(from);
+    for (let step = 1; step <= 4; step++) this.move(from + ((to - from) * step) / 4);
+    this.up(to);
+  },
+};
+
 /** expo-web-browser's native module (WebBrowserModule.kt): a browser tab over the app. */
 export const webBrowserNative = {
   /**
@@ -350,6 +432,13 @@ export const linkingNative = {
 };
 
 export function resetNative(): void {
+  Object.assign(refreshLayoutNative, {
+    props: null,
+    downY: null,
+    dragging: false,
+    took: false,
+    spinner: 0,
+  });
   linkingNative.initialUrl = null;
   linkingNative.handledSchemes = new Set(DEFAULT_HANDLED_SCHEMES);
   linkListeners.clear();

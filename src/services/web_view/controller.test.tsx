@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { linkingNative, shareNative, webBrowserNative, webViewNative } from '../../../test/native';
+import {
+  linkingNative,
+  refreshLayoutNative,
+  shareNative,
+  webBrowserNative,
+  webViewNative,
+} from '../../../test/native';
 import { standInPage } from '../../../test/page';
 import {
   RENDERER_RESTART_LIMIT,
@@ -14,6 +20,7 @@ import { DROP_LOG_WINDOW_MS } from './drop_log';
 // The display loads it only for a setting; here up front, so its first (cold) transform is no test's time.
 import './page_frame';
 import { SHARE_SHOWING_MS } from './page_share';
+import { PULL_ASK_SCRIPT } from './pull_script';
 import { SHARE_ANSWER_MS } from './share_script';
 
 const SITE = 'https://example.com/';
@@ -1074,7 +1081,8 @@ describe('back while the page is full screen', () => {
 
 describe('pull to refresh', () => {
   const layout = () => screen.getByTestId('pull-to-refresh').props;
-  /** The page's script saying whether a pull may refresh, with its token (or another), from `url`. */
+  const finger = refreshLayoutNative;
+  /** The page's script arming the layout or not, with its token (or another), from `url`. */
   const pullReport = (props: Record<string, any>, pull: unknown, { url = SITE, token = '' } = {}) =>
     act(async () =>
       props.onMessage({
@@ -1088,6 +1096,8 @@ describe('pull to refresh', () => {
         },
       }),
     );
+  /** A pull far enough to refresh, from the top of the page. */
+  const pull = () => act(async () => finger.drag(100, 300));
 
   it('is not there when the setting is off: the page gets every drag', async () => {
     const props = await renderDisplay(makeController());
@@ -1095,7 +1105,7 @@ describe('pull to refresh', () => {
     expect(props.injectedJavaScriptBeforeContentLoaded).not.toContain('data-no-pull-refresh');
   });
 
-  it('is enabled only while the page of the site says a pull may refresh it', async () => {
+  it('is armed only by the page of the site, with its token', async () => {
     // The drop log's timer: its lines come within the test.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -1106,17 +1116,64 @@ describe('pull to refresh', () => {
     await pullReport(props, true, { url: 'https://evil.test/' });
     await pullReport(props, 'yes');
     expect(layout().enabled).toBe(false);
+    await pull();
+    expect(webViewNative.reload).not.toHaveBeenCalled();
 
     await pullReport(props, true);
     expect(layout().enabled).toBe(true);
     await pullReport(props, false);
     expect(layout().enabled).toBe(false);
+    jest.useRealTimers();
+  });
 
-    // A new page (or a pushState) says nothing yet: disabled until it does.
+  it('pulls only when the layout was armed before the finger came down', async () => {
+    const props = await renderDisplay(makeController({ pullToRefresh: true }));
+
+    // The page says so only once the finger is down: the drag stays the web view's.
+    await act(async () => finger.down(100));
     await pullReport(props, true);
+    await act(async () => [150, 200, 250, 300].forEach((y) => finger.move(y)));
+    await act(async () => finger.up(300));
+    expect(webViewNative.reload).not.toHaveBeenCalled();
+
+    // Armed between touches, the next pull reloads the page.
+    await pull();
+    expect(webViewNative.reload.mock.calls).toEqual([[1]]);
+    expect(layout().refreshing).toBe(true);
+  });
+
+  it('drops a pull the page disarms on the way, and a short one', async () => {
+    const props = await renderDisplay(makeController({ pullToRefresh: true }));
+    await pullReport(props, true);
+
+    // The touch started on something that holds vertical drags: its report comes late.
+    await act(async () => [finger.down(100), finger.move(150), finger.move(200)]);
+    expect(finger.spinner).toBeGreaterThan(0);
+    await pullReport(props, false);
+    expect(finger.spinner).toBe(0);
+    await act(async () => [finger.move(300), finger.up(300)]);
+
+    await pullReport(props, true);
+    await act(async () => finger.drag(100, 200));
+    expect(webViewNative.reload).not.toHaveBeenCalled();
+  });
+
+  it('is disarmed at each load start, and asks a page of the site again', async () => {
+    webViewNative.injectJavaScript.mockImplementation(() => {}); // the page's answer comes below
+    const props = await renderDisplay(makeController({ pullToRefresh: true }));
+    await pullReport(props, true);
+
+    // A pushState keeps the page's script, which reports changes only.
     await act(async () => props.onLoadStart({ nativeEvent: { url: `${SITE}next` } }));
     expect(layout().enabled).toBe(false);
-    jest.useRealTimers();
+    expect(webViewNative.injectJavaScript.mock.calls).toEqual([[PULL_ASK_SCRIPT, 1]]);
+    await pullReport(props, true);
+    expect(layout().enabled).toBe(true);
+
+    // Another site's page has no script to ask.
+    await act(async () => props.onLoadStart({ nativeEvent: { url: 'https://other.test/' } }));
+    expect(layout().enabled).toBe(false);
+    expect(webViewNative.injectJavaScript).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -1142,12 +1199,14 @@ describe('pull to refresh', () => {
     const props = await renderDisplay(makeController({ pullToRefresh: true }));
     await pullReport(props, true);
 
-    await act(async () => layout().onRefresh());
+    await pull();
     expect(webViewNative.reload.mock.calls).toEqual([[1]]);
     expect(layout()).toMatchObject({ refreshing: true, enabled: true });
-    // The reader lets go; the page's script says no more pulls, the spinner stays.
+    // The reload's new page is not armed yet; the spinner stays, and takes no second pull.
     await pullReport(props, false);
     expect(layout()).toMatchObject({ refreshing: true, enabled: true });
+    await pull();
+    expect(webViewNative.reload).toHaveBeenCalledTimes(1);
 
     await act(async () => end(props));
     expect(layout()).toMatchObject({ refreshing: false, enabled: false });
@@ -1157,7 +1216,8 @@ describe('pull to refresh', () => {
   it('keeps the page in the same web view: a pull is a reload, not a new view', async () => {
     const props = await renderDisplay(makeController({ pullToRefresh: true }));
     await pullReport(props, true);
-    await act(async () => layout().onRefresh());
+    await pull();
+    expect(webViewNative.reload).toHaveBeenCalledTimes(1);
     expect(webViewNative.mounts).toBe(1);
   });
 
@@ -1167,5 +1227,7 @@ describe('pull to refresh', () => {
     const props = screen.getByTestId('web-view').props;
     await pullReport(props, true);
     expect(layout().enabled).toBe(false);
+    await pull();
+    expect(webViewNative.reload).not.toHaveBeenCalled();
   });
 });

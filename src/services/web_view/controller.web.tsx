@@ -11,12 +11,12 @@ import { WindowTaps } from './window_taps';
 import { navigationScript } from './navigation_script';
 import { shareScript } from './share_script';
 import { pullScript } from './pull_script';
+import { PreviewPull, PullIndicator } from './preview_pull.web';
 import type { StayOrigins } from './link_rules';
 import { pageEventLog } from './page_events';
 import { DisplayHandle, checkStartUrl, stayOrigins, type WebViewControllerOptions } from './common';
 import { DisplayStateStore } from './display_state';
 import { FrameOwner } from './frame_owner.web';
-import { followPulls } from './preview_pull.web';
 import { SignInTabs } from './sign_in';
 
 // What the app does after a sign-in tab, which the preview can play.
@@ -51,9 +51,8 @@ export class WebViewController {
   private readonly _replyKey: string;
   private readonly _receive: (data: unknown, senderUrl: string) => void;
   private _loads = 0;
-  private readonly _pullToRefresh: boolean;
-  /** The site frame's script said a pull may refresh it now. */
-  private _pullAllowed = false;
+  /** The stand-in for Android's refresh layout, when the setting asks for it. */
+  readonly pull: PreviewPull | null;
   private readonly _displayState = new DisplayStateStore();
   private readonly _owner: FrameOwner;
   /** Whose page the frame shows, for the app bar. */
@@ -70,7 +69,7 @@ export class WebViewController {
       console.log(SIGN_IN_RETURN),
     );
     this._linksLeave = options.otherSites === 'browser tab';
-    this._pullToRefresh = options.pullToRefresh;
+    this.pull = options.pullToRefresh ? new PreviewPull(() => this.reload()) : null;
     // The browser opens its own windows; the taps are counted as on a phone, for nothing.
     const channel = pageChannel({
       options,
@@ -79,7 +78,9 @@ export class WebViewController {
       run: (script) => this._samePage()?.eval(script),
       taps: new WindowTaps(),
       signIn: this._signIn,
-      onPull: (allowed) => (this._pullAllowed = allowed),
+      onPull: (armed) => {
+        if (this.pull) this.pull.armed = armed;
+      },
     });
     this._receive = channel.receive;
     this._replyKey = channel.replyKey;
@@ -146,8 +147,7 @@ export class WebViewController {
 
   /** Called by the display when the frame has loaded a page. */
   readonly onFrameLoad = (): void => {
-    // A new page says nothing of pulls yet.
-    this._pullAllowed = false;
+    this.pull?.pageLoaded();
     const page = this._samePage();
     const first = this._loads++ === 0;
     console.log(pageEventLog.progress(100));
@@ -173,13 +173,10 @@ export class WebViewController {
     const { site, inApp } = this._origins;
     page.eval(channelScript(this._channelName, this._token, site, frame));
     page.eval(shareScript(this._channelName, this._token, this._replyKey, site, frame));
-    if (this._pullToRefresh) {
+    if (this.pull) {
+      // First: the layout reads its state before the page's script hears of a touch.
+      this.pull.follow(page);
       page.eval(pullScript(this._channelName, this._token, site, frame));
-      followPulls(
-        page,
-        () => this._pullAllowed,
-        () => this.reload(),
-      );
     }
     page.eval(
       navigationScript(
@@ -211,7 +208,10 @@ export class WebViewController {
   }
 }
 
+const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
+
 const frameStyle: CSSProperties = {
+  display: 'block',
   border: 0,
   width: '100%',
   height: '100%',
@@ -229,7 +229,7 @@ export const WebViewDisplay = memo(function WebViewDisplay({
   /** The frame is transparent: the theme's background shows through it already. */
   followsTheme?: boolean;
 }) {
-  return (
+  const frame = (
     <iframe
       ref={controller.attach}
       src={controller.startUrl}
@@ -238,5 +238,12 @@ export const WebViewDisplay = memo(function WebViewDisplay({
       onLoad={controller.onFrameLoad}
       allow="autoplay; fullscreen"
     />
+  );
+  if (!controller.pull) return frame;
+  return (
+    <div style={fill}>
+      {frame}
+      <PullIndicator pull={controller.pull} />
+    </div>
   );
 });

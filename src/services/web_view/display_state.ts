@@ -2,8 +2,8 @@
 // the theme's background: a small store the display subscribes to.
 
 export interface DisplayState {
-  /** The page's script said a pull may refresh it now. */
-  pullAllowed: boolean;
+  /** The page's script armed the layout: a pull may start at the next touch. */
+  pullArmed: boolean;
   /** A pull's reload is under way. */
   refreshing: boolean;
   /** The web view has finished (or failed) a page: until then it shows what is behind it. */
@@ -13,7 +13,7 @@ export interface DisplayState {
 }
 
 export const NOTHING_SHOWN: DisplayState = {
-  pullAllowed: false,
+  pullArmed: false,
   refreshing: false,
   painted: false,
   foreignHost: null,

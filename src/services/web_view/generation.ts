@@ -79,7 +79,7 @@ export function makeGeneration(parts: GenerationParts): Generation {
     run: parts.run,
     taps: parts.taps,
     signIn: parts.signIn,
-    onPull: live((allowed: boolean) => displayState.set({ pullAllowed: allowed })),
+    onPull: live((armed: boolean) => displayState.set({ pullArmed: armed })),
     drops: parts.drops,
   });
   const injected = [
@@ -111,13 +111,16 @@ export function makeGeneration(parts: GenerationParts): Generation {
           // Also at pushState and hash changes, which keep full screen. A page
           // of the site says at its start that it is not full screen; another
           // site's page has no script to say so.
-          if (!isOriginAllowed(event.nativeEvent.url, site)) fullScreen.reset();
-          // Until the page's script says otherwise (a new page, a pushState), no pull refreshes.
+          const ours = isOriginAllowed(event.nativeEvent.url, site);
+          if (!ours) fullScreen.reset();
           // The bar names another site's page from here: the main frame's commit (its
           // history entry), before the page paints, never a frame's address. A load's
           // end comes too late, and a navigation request may never commit.
           const foreignHost = foreignHostOf(event.nativeEvent.url, site);
-          displayState.set({ pullAllowed: false, foreignHost });
+          // Not armed until the page's script says so. A pushState keeps the
+          // script, which reports only changes: it is asked again.
+          displayState.set({ pullArmed: false, foreignHost });
+          if (pullToRefresh && ours) parts.run(loadPullScript().PULL_ASK_SCRIPT);
           history.pageStarted();
           logPageEvent.started(event);
         }),

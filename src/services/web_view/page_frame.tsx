@@ -40,8 +40,10 @@ export function PageFrame({
     <RefreshControl
       testID="pull-to-refresh"
       style={[styles.fill, background]}
-      // Disabling the layout mid-reload would hide its spinner.
-      enabled={(state.pullAllowed || state.refreshing) && !refreshBlocked}
+      // Android's layout takes a pull only if it is enabled when the finger comes
+      // down: the page's script arms it between touches. Disabling it mid-reload
+      // would hide its spinner.
+      enabled={(state.pullArmed || state.refreshing) && !refreshBlocked}
       refreshing={state.refreshing}
       onRefresh={controller.refresh}
       colors={[colors.primary]}

@@ -1,20 +1,27 @@
-// The site's main frame says when a pull may refresh its page. It imports
-// only the prelude: the end-to-end tests run it in Chromium.
+// The site's main-frame script that arms the pull-to-refresh layout between
+// touches. It imports only the prelude: the end-to-end tests run it in Chromium.
 import { scriptPrelude } from './injected_scripts';
 
 /** The attribute a page puts on an element (and so its children) whose drags are never a pull to refresh. */
 export const NO_PULL_ATTRIBUTE = 'data-no-pull-refresh';
 
+/** The event the app sends a page at each load start, for its state again: the app forgot it then. */
+export const PULL_ASK_EVENT = 'pull-to-refresh-state';
+export const PULL_ASK_SCRIPT = `window.dispatchEvent(new Event(${JSON.stringify(PULL_ASK_EVENT)}));\ntrue;`;
+
 /**
- * Reports `{ pull: true }` when a touch starts where a downward drag may
- * refresh the page, and `{ pull: false }` as soon as it may not: the document
- * at its top, not zoomed, the root not opting out (overscroll-behavior-y
- * contain or none), and nothing on the touch's path that scrolls up or pans
- * by itself (an overflow box scrolled down, touch-action that keeps vertical
- * pans for the page, as maps do) or carries the opt-out attribute. Only
- * changes are reported. The app's layout stays disabled until a report says
- * otherwise, so a late or missing one never refreshes a page that did not
- * allow it.
+ * Reports `{ pull: true }` (armed) and `{ pull: false }`, changes only.
+ * Android's layout decides at the finger's first touch, before the page hears
+ * of it, so the page arms it between touches (at its start, on scroll, on
+ * zoom, when what is on screen changes, at a touch's end): armed while the
+ * page is at its top, not zoomed, its root not opting out
+ * (overscroll-behavior-y contain or none), and nothing on screen where a
+ * finger would start a drag that is not a pull: an embedded frame (the page
+ * never sees a touch in one), an element with the opt-out attribute, a box
+ * scrolled down, or something an earlier touch found holding vertical drags.
+ * It disarms as soon as the page scrolls down or zooms, and when a touch starts
+ * on something that holds vertical drags (too late for that touch on a phone:
+ * the disarm stops its pull on the way, before it reloads).
  */
 export function pullScript(
   channel: string,
@@ -23,17 +30,34 @@ export function pullScript(
   { topLevelOnly = true } = {},
 ): string {
   return `(function () {
+  'use strict';
 ${scriptPrelude(allowedOrigins, { topLevelOnly })}
   var channel = ${JSON.stringify(channel)};
   var token = ${JSON.stringify(token)};
   var OPT_OUT = ${JSON.stringify(NO_PULL_ATTRIBUTE)};
+  var ON_SCREEN = 'iframe, frame, object, embed, [' + OPT_OUT + ']';
   var styleOf = window.getComputedStyle.bind(window);
   var composedPath = call.bind(Event.prototype.composedPath);
   var hasAttribute = call.bind(Element.prototype.hasAttribute);
-  var allowed = false;
+  var matches = call.bind(Element.prototype.matches);
+  var rectOf = call.bind(Element.prototype.getBoundingClientRect);
+  var findAll = call.bind(Document.prototype.querySelectorAll);
+  var findIn = call.bind(Element.prototype.querySelectorAll);
+  var connected = call.bind(Object.getOwnPropertyDescriptor(Node.prototype, 'isConnected').get);
+  // What the app last heard: each page starts disarmed; null once it asks again.
+  var reported = false;
+  // A finger is down, or may be: after touchcancel the layout may still hold it.
+  var touching = false;
+  // Until the document is parsed, its frames and styles are not known.
+  var parsed = document.readyState !== 'loading';
+  // Boxes seen scrolled, and holders a touch found (touch-action, a contained scroller).
+  var scrolled = [];
+  var holders = [];
+  var frames = window.IntersectionObserver ? new IntersectionObserver(settle) : null;
+
   function report(now) {
-    if (now === allowed) return;
-    allowed = now;
+    if (now === reported) return;
+    reported = now;
     var request = create(null);
     request.channel = channel;
     request.token = token;
@@ -42,63 +66,138 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
   }
   function atTop() {
     var root = document.scrollingElement || document.documentElement;
-    return window.scrollY <= 0 && (!root || root.scrollTop <= 0);
+    return window.scrollY < 1 && (!root || root.scrollTop < 1);
   }
   function zoomed() {
     var view = window.visualViewport;
     return !!view && view.scale > 1.01;
   }
-  function rootOptsOut() {
-    var roots = [document.documentElement, document.body];
-    for (var i = 0; i < roots.length; i++) {
-      var value = roots[i] && styleOf(roots[i]).overscrollBehaviorY;
-      if (value === 'contain' || value === 'none') return true;
-    }
+  function optsOut(node) {
+    var value = node && styleOf(node).overscrollBehaviorY;
+    return value === 'contain' || value === 'none';
+  }
+  // Whether a finger could land on it: a few pixels of it on screen, taking touches.
+  function onScreen(node) {
+    if (!connected(node)) return false;
+    var box = rectOf(node);
+    var width = Math.min(box.right, window.innerWidth) - Math.max(box.left, 0);
+    var height = Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0);
+    if (width < 2 || height < 2) return false;
+    var style = styleOf(node);
+    return style.visibility === 'visible' && style.pointerEvents !== 'none';
+  }
+  function anyOnScreen(nodes, also) {
+    for (var i = 0; i < nodes.length; i++) if ((!also || also(nodes[i])) && onScreen(nodes[i])) return true;
     return false;
   }
-  // Whether something on the path takes a vertical drag for itself.
+  function scrolledDown(node) {
+    return node.scrollTop > 0;
+  }
+  function keep(list, still) {
+    for (var i = list.length - 1; i >= 0; i--) if (!still(list[i])) list.splice(i, 1);
+  }
+  function armed() {
+    if (!atTop() || zoomed() || optsOut(document.documentElement) || optsOut(document.body)) return false;
+    keep(scrolled, function (node) { return connected(node) && scrolledDown(node); });
+    keep(holders, connected);
+    return !anyOnScreen(findAll(document, ON_SCREEN)) && !anyOnScreen(scrolled) && !anyOnScreen(holders);
+  }
+  // Disarms at once; arms only between touches, when the layout will meet the next finger.
+  function settle() {
+    if ((touching || !parsed) && reported === false) return;
+    if (!armed()) report(false);
+    else if (!touching && parsed) report(true);
+  }
+  function observeAll(nodes) {
+    for (var i = 0; i < nodes.length; i++) frames.observe(nodes[i]);
+  }
+  function remember(list, node) {
+    if (list.indexOf(node) < 0) list.push(node);
+    if (frames) frames.observe(node);
+  }
+  // Whether something on the touch's path takes a vertical drag for itself.
   function pathHolds(event) {
     var path = composedPath(event);
+    var holds = false;
     for (var i = 0; i < path.length; i++) {
       var node = path[i];
-      if (!node || node.nodeType !== 1 || node === document.documentElement || node === document.body) continue;
-      if (hasAttribute(node, OPT_OUT)) return true;
+      if (!node || node.nodeType !== 1 || node === document.documentElement) continue;
+      if (hasAttribute(node, OPT_OUT)) holds = true;
       var style = styleOf(node);
       var action = String(style.touchAction || 'auto');
-      if (action !== 'auto' && action !== 'manipulation' && action.indexOf('pan-y') < 0) return true;
-      var overflow = style.overflowY;
-      if ((overflow === 'auto' || overflow === 'scroll') && node.scrollTop > 0) return true;
+      var scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
+      if (scrolls && scrolledDown(node)) {
+        remember(scrolled, node);
+        holds = true;
+      } else if (
+        (scrolls && optsOut(node) && node.scrollHeight > node.clientHeight) ||
+        (action !== 'auto' && action !== 'manipulation' && !/pan-(y|down)/.test(action))
+      ) {
+        remember(holders, node);
+        holds = true;
+      }
     }
-    return false;
+    return holds;
   }
-  function started(event, single) {
+  function started(event, fingers) {
     if (!event.isTrusted) return;
-    report(single && atTop() && !zoomed() && !rootOptsOut() && !pathHolds(event));
+    touching = true;
+    if (pathHolds(event) || fingers > 1) report(false);
   }
-  var options = { capture: true, passive: true };
-  window.addEventListener('touchstart', function (event) {
-    started(event, event.touches.length === 1);
-  }, options);
-  // Not at touchcancel: the page gets one when the refresh layout takes the drag,
-  // and disabling the layout then would drop the reader's pull.
-  window.addEventListener('touchend', function (event) {
-    if (event.isTrusted) report(false);
-  }, options);
+  function ended(event, fingers) {
+    if (!event.isTrusted || fingers > 0) return;
+    touching = false;
+    settle();
+  }
+  var passive = { capture: true, passive: true };
+  window.addEventListener('touchstart', function (event) { started(event, event.touches.length); }, passive);
+  window.addEventListener('touchend', function (event) { ended(event, event.touches.length); }, passive);
+  // Not at touchcancel: the page gets one when the layout takes the drag, and the
+  // finger is still down. Arming then could let a pull it was told to stop go on;
+  // disarming would stop the reader's pull. The next touch's end settles it.
   // A mouse in the browser preview.
   window.addEventListener('pointerdown', function (event) {
-    if (event.pointerType === 'mouse') started(event, event.button === 0);
-  }, options);
+    if (event.pointerType === 'mouse') started(event, event.button === 0 ? 1 : 2);
+  }, passive);
   window.addEventListener('pointerup', function (event) {
-    if (event.pointerType === 'mouse' && event.isTrusted) report(false);
-  }, options);
-  window.addEventListener('scroll', function () {
-    if (!atTop()) report(false);
-  }, options);
+    if (event.pointerType === 'mouse') ended(event, 0);
+  }, passive);
+  // The document's scroll and, in the capture phase, every box's.
+  window.addEventListener('scroll', function (event) {
+    var node = event.target;
+    if (node && node.nodeType === 1 && scrolledDown(node)) remember(scrolled, node);
+    settle();
+  }, passive);
   if (window.visualViewport) {
-    window.visualViewport.addEventListener('resize', function () {
-      if (zoomed()) report(false);
-    });
+    window.visualViewport.addEventListener('resize', settle);
+    window.visualViewport.addEventListener('scroll', settle);
   }
+  // Frames and opted-out elements as they come; the observer settles when one moves on or off screen.
+  if (frames && window.MutationObserver) {
+    observeAll(findAll(document, ON_SCREEN));
+    new MutationObserver(function (records) {
+      for (var i = 0; i < records.length; i++) {
+        var record = records[i];
+        var added = record.type === 'attributes' ? [record.target] : record.addedNodes;
+        for (var j = 0; j < added.length; j++) {
+          var node = added[j];
+          if (node.nodeType !== 1) continue;
+          if (matches(node, ON_SCREEN)) frames.observe(node);
+          observeAll(findIn(node, ON_SCREEN));
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: [OPT_OUT] });
+  }
+  window.addEventListener(${JSON.stringify(PULL_ASK_EVENT)}, function () {
+    reported = null;
+    settle();
+  });
+  document.addEventListener('DOMContentLoaded', function () {
+    parsed = true;
+    settle();
+  });
+  window.addEventListener('load', settle);
+  settle();
 })();
 true;`;
 }
