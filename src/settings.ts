@@ -93,8 +93,9 @@ function hostOf(address: string): string {
 /**
  * Pull to refresh: a downward drag at the top of a page of the site reloads
  * it, as in a browser. Off by default: then the page gets every vertical drag.
- * Pages opt a region out with the attribute data-no-pull-refresh, or the whole
- * page with the CSS overscroll-behavior-y: contain (or none) on the root.
+ * It is off while an embedded frame or an element with the attribute
+ * data-no-pull-refresh is on screen, and on a page whose root has the CSS
+ * overscroll-behavior-y: contain (or none).
  */
 export const pullToRefresh: boolean = false;
 

@@ -22,6 +22,25 @@ export const PULL_ASK_SCRIPT = `window.dispatchEvent(new Event(${JSON.stringify(
  * It disarms as soon as the page scrolls down or zooms, and when a touch starts
  * on something that holds vertical drags (too late for that touch on a phone:
  * the disarm stops its pull on the way, before it reloads).
+ *
+ * Inside (no comments there: the script's text ships in the app):
+ * - `reported` is what the app last heard; each page starts disarmed, and the
+ *   app's ask (`PULL_ASK_EVENT`) makes it null, so the state is said again.
+ * - `settle` disarms at once but arms only while no finger is down and the
+ *   document is parsed (before that its frames and styles are unknown).
+ * - `touching` stays set after a touchcancel: the page gets one when the layout
+ *   takes the drag, with the finger still down. Arming then could let go on a
+ *   pull the page stopped; disarming would stop the reader's pull. The next
+ *   touch's end settles it.
+ * - `scrolled` holds boxes seen scrolling (scroll events reach the window in the
+ *   capture phase), `holders` what a touch found holding vertical drags
+ *   (touch-action without pan-y or pan-down, a scroller that contains its
+ *   overscroll); an IntersectionObserver settles when one of them, a frame or
+ *   an opted-out element (a MutationObserver finds those as they come) goes
+ *   on or off screen.
+ * - `onScreen` counts what a finger could land on: at least 2 px each way on
+ *   screen, visible, taking pointer events.
+ * - Pointer events stand for touches only for a mouse, in the browser preview.
  */
 export function pullScript(
   channel: string,
@@ -44,13 +63,9 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
   var findAll = call.bind(Document.prototype.querySelectorAll);
   var findIn = call.bind(Element.prototype.querySelectorAll);
   var connected = call.bind(Object.getOwnPropertyDescriptor(Node.prototype, 'isConnected').get);
-  // What the app last heard: each page starts disarmed; null once it asks again.
   var reported = false;
-  // A finger is down, or may be: after touchcancel the layout may still hold it.
   var touching = false;
-  // Until the document is parsed, its frames and styles are not known.
   var parsed = document.readyState !== 'loading';
-  // Boxes seen scrolled, and holders a touch found (touch-action, a contained scroller).
   var scrolled = [];
   var holders = [];
   var frames = window.IntersectionObserver ? new IntersectionObserver(settle) : null;
@@ -76,7 +91,6 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
     var value = node && styleOf(node).overscrollBehaviorY;
     return value === 'contain' || value === 'none';
   }
-  // Whether a finger could land on it: a few pixels of it on screen, taking touches.
   function onScreen(node) {
     if (!connected(node)) return false;
     var box = rectOf(node);
@@ -102,7 +116,6 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
     keep(holders, connected);
     return !anyOnScreen(findAll(document, ON_SCREEN)) && !anyOnScreen(scrolled) && !anyOnScreen(holders);
   }
-  // Disarms at once; arms only between touches, when the layout will meet the next finger.
   function settle() {
     if ((touching || !parsed) && reported === false) return;
     if (!armed()) report(false);
@@ -115,7 +128,6 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
     if (list.indexOf(node) < 0) list.push(node);
     if (frames) frames.observe(node);
   }
-  // Whether something on the touch's path takes a vertical drag for itself.
   function pathHolds(event) {
     var path = composedPath(event);
     var holds = false;
@@ -152,17 +164,12 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
   var passive = { capture: true, passive: true };
   window.addEventListener('touchstart', function (event) { started(event, event.touches.length); }, passive);
   window.addEventListener('touchend', function (event) { ended(event, event.touches.length); }, passive);
-  // Not at touchcancel: the page gets one when the layout takes the drag, and the
-  // finger is still down. Arming then could let a pull it was told to stop go on;
-  // disarming would stop the reader's pull. The next touch's end settles it.
-  // A mouse in the browser preview.
   window.addEventListener('pointerdown', function (event) {
     if (event.pointerType === 'mouse') started(event, event.button === 0 ? 1 : 2);
   }, passive);
   window.addEventListener('pointerup', function (event) {
     if (event.pointerType === 'mouse') ended(event, 0);
   }, passive);
-  // The document's scroll and, in the capture phase, every box's.
   window.addEventListener('scroll', function (event) {
     var node = event.target;
     if (node && node.nodeType === 1 && scrolledDown(node)) remember(scrolled, node);
@@ -172,7 +179,6 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
     window.visualViewport.addEventListener('resize', settle);
     window.visualViewport.addEventListener('scroll', settle);
   }
-  // Frames and opted-out elements as they come; the observer settles when one moves on or off screen.
   if (frames && window.MutationObserver) {
     observeAll(findAll(document, ON_SCREEN));
     new MutationObserver(function (records) {
