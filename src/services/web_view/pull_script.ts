@@ -68,7 +68,7 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
   var parsed = document.readyState !== 'loading';
   var scrolled = [];
   var holders = [];
-  var frames = window.IntersectionObserver ? new IntersectionObserver(settle) : null;
+  var watch = window.IntersectionObserver ? new IntersectionObserver(settle) : null;
 
   function report(now) {
     if (now === reported) return;
@@ -100,8 +100,8 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
     var style = styleOf(node);
     return style.visibility === 'visible' && style.pointerEvents !== 'none';
   }
-  function anyOnScreen(nodes, also) {
-    for (var i = 0; i < nodes.length; i++) if ((!also || also(nodes[i])) && onScreen(nodes[i])) return true;
+  function anyOnScreen(nodes) {
+    for (var i = 0; i < nodes.length; i++) if (onScreen(nodes[i])) return true;
     return false;
   }
   function scrolledDown(node) {
@@ -122,11 +122,11 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
     else if (!touching && parsed) report(true);
   }
   function observeAll(nodes) {
-    for (var i = 0; i < nodes.length; i++) frames.observe(nodes[i]);
+    for (var i = 0; i < nodes.length; i++) watch.observe(nodes[i]);
   }
   function remember(list, node) {
     if (list.indexOf(node) < 0) list.push(node);
-    if (frames) frames.observe(node);
+    if (watch) watch.observe(node);
   }
   function pathHolds(event) {
     var path = composedPath(event);
@@ -179,7 +179,7 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
     window.visualViewport.addEventListener('resize', settle);
     window.visualViewport.addEventListener('scroll', settle);
   }
-  if (frames && window.MutationObserver) {
+  if (watch && window.MutationObserver) {
     observeAll(findAll(document, ON_SCREEN));
     new MutationObserver(function (records) {
       for (var i = 0; i < records.length; i++) {
@@ -188,7 +188,7 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
         for (var j = 0; j < added.length; j++) {
           var node = added[j];
           if (node.nodeType !== 1) continue;
-          if (matches(node, ON_SCREEN)) frames.observe(node);
+          if (matches(node, ON_SCREEN)) watch.observe(node);
           observeAll(findIn(node, ON_SCREEN));
         }
       }
