@@ -8,7 +8,7 @@ import type * as SettingsCheck from './src/settings_check';
 // Expo's config loader does not follow imports of .ts files; load the app's settings explicitly.
 const loaded = loadSettings(__dirname);
 const settings = loaded.settings as typeof Settings;
-const { settingsReport, isHttpsUrl } = loaded.check as typeof SettingsCheck;
+const { settingsReport, releaseWarnings, isHttpsUrl } = loaded.check as typeof SettingsCheck;
 
 // Stops every command that reads this config, with each broken setting named
 // once, its value and the rule; a stack trace would only bury them.
@@ -23,6 +23,7 @@ if (report !== null && !once.velmoraSettingsReported) {
 if (report?.fatal) process.exit(1);
 
 const {
+  androidPackage,
   appLinkHosts,
   appTitle,
   colorScheme,
@@ -52,7 +53,13 @@ const config: ExpoConfig = {
   // view tells pages the light scheme. 'automatic' follows the phone.
   userInterfaceStyle: colorScheme === 'system' ? 'automatic' : 'light',
   android: {
-    package: 'com.velmora.app',
+    package: androidPackage,
+    // Expo's default, said here: predictive back stays off
+    // (enableOnBackInvokedCallback="false"), so every back, button or gesture,
+    // reaches the app's handler, which decides (full screen, backButton).
+    // React Native's back callback is always on: the system's back-to-home
+    // preview could not show anyway.
+    predictiveBackGestureEnabled: false,
     adaptiveIcon: {
       foregroundImage: `${BRAND}/adaptive-icon.png`,
       backgroundColor: iconBackgroundColor,
@@ -119,6 +126,8 @@ const config: ExpoConfig = {
     './plugins/icon-font',
     // After the Firebase plugins: it must see and override their copy step.
     './plugins/google-services',
+    // Said when a native project is made (prebuild, run:android, cloud builds), not at every read.
+    ['./plugins/release-warnings', { lines: releaseWarnings(settings) }],
   ],
 };
 

@@ -26,7 +26,7 @@ function moduleName(file: string): string {
 // Jest's own preset answers for React Native's native modules.
 const TEST_HARNESS = '@react-native/jest-preset';
 
-const AT_FIRST_MOUNT = [
+const ALWAYS = [
   '@babel/runtime',
   '@callstack/react-theme-provider',
   '@react-native-community/netinfo',
@@ -60,7 +60,10 @@ const AT_FIRST_MOUNT = [
   'src/app.tsx',
   'src/app_bar.tsx',
   'src/app_links.ts',
+  'src/back_button.ts',
+  'src/bar_colors.ts',
   'src/caption.tsx',
+  'src/caption_fit.ts',
   'src/home_page.tsx',
   'src/icon_font.ts',
   'src/icons.tsx',
@@ -109,6 +112,14 @@ const AT_FIRST_MOUNT = [
   'use-latest-callback',
   'whatwg-url-minimum',
 ];
+/** With what a setting brings along, only when it asks for it. */
+function atFirstMountWith({ pullToRefresh, colorScheme }: typeof import('./src/settings')) {
+  return [
+    ...ALWAYS,
+    ...(pullToRefresh || colorScheme === 'system' ? ['src/services/web_view/page_frame.tsx'] : []),
+    ...(pullToRefresh ? ['src/services/web_view/pull_script.ts'] : []),
+  ].sort();
+}
 
 it('loads these modules and libraries by the web view’s first mount', async () => {
   let atFirstMount: string[] | null = null;
@@ -126,6 +137,8 @@ it('loads these modules and libraries by the web view’s first mount', async ()
   await render(<Root />);
   await act(() => started);
 
-  expect(atFirstMount).toEqual(AT_FIRST_MOUNT);
+  // Read only now: loaded before, the settings would be left out of the list.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  expect(atFirstMount).toEqual(atFirstMountWith(require('./src/settings')));
   // Loading the whole app for the first time, with a cold transform cache, takes a while.
 }, 60_000);

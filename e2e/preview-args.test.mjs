@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,9 @@ import { fileURLToPath } from 'node:url';
 
 import { USAGE, readPreviewArgs } from '../scripts/preview_args.mjs';
 import { previewSettingsReport } from '../scripts/preview_settings.mjs';
+
+// The modules the settings check loads before it.
+const { CHECK_IMPORTS } = createRequire(import.meta.url)('../plugins/load-settings.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const env = { INIT_CWD: ROOT };
@@ -127,7 +131,7 @@ describe("the preview's settings check", () => {
   function projectWith(settings) {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-settings-'));
     fs.mkdirSync(path.join(root, 'src'));
-    for (const file of ['url_rules.ts', 'settings_check.ts']) {
+    for (const file of [...CHECK_IMPORTS, 'settings_check.ts']) {
       fs.copyFileSync(path.join(ROOT, 'src', file), path.join(root, 'src', file));
     }
     const source = fs.readFileSync(path.join(ROOT, 'src/settings.ts'), 'utf8');
@@ -146,7 +150,12 @@ describe("the preview's settings check", () => {
 
   test('warns of a startUrl a build would refuse, and stops on what a build stops on', () => {
     const cases = [
-      [{}, null],
+      // A caption that fits: a long one of the owner's is a warning of its own.
+      [{ appBarCaption: 'Shop' }, null],
+      [
+        { appBarCaption: 'Municipal Library of Greater Springfield' },
+        { fatal: false, text: /^Warning: appBarCaption "Municipal Library/ },
+      ],
       [
         { startUrl: 'http://example.com' },
         { fatal: false, text: /^Warning: an Android build would refuse/ },

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import { resolveFile, serve } from '../scripts/preview-server.mjs';
+import { resolveFile, serve, wrongHostText } from '../scripts/preview-server.mjs';
 
 const work = fs.realpathSync(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-serve-')));
 const app = path.join(work, 'app');
@@ -123,6 +123,10 @@ test('answers each request as it should, and keeps serving', async () => {
       if (status !== 200) assert.ok(!response.body.includes('outside'), name);
       if (status !== 200) assert.ok(!/SECRET|\[core\]/.test(response.body), name);
     }
+    // Another name gets the one address to open instead (the body comes chunked).
+    const wrong = await request('/site/', { host: `localhost:${port}` });
+    assert.ok(wrong.body.includes(`wrong host: open http://127.0.0.1:${port}/ instead.`));
+    assert.ok(wrong.body.includes(wrongHostText(`127.0.0.1:${port}`)));
     // Still serving after all of that.
     assert.equal((await request('/site/')).status, 200);
   } finally {

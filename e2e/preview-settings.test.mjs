@@ -1,6 +1,6 @@
 // The browser preview with the two look-and-feel settings on, pullToRefresh
-// and colorScheme 'system', built from a scratch copy of the project whose
-// settings file says so, in real Chromium.
+// and colorScheme 'system' (and the theme's own bar), built from a scratch copy
+// of the project whose settings file says so, in real Chromium.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -40,7 +40,9 @@ function projectWithSettings() {
     .replace(
       /export const colorScheme[^;]*;/,
       "export const colorScheme: 'light' | 'system' = 'system';",
-    );
+    )
+    // The theme's own bar, whatever the owner's colour: these tests read the theme from it.
+    .replace(/export const appBarColor[^;]*;/, 'export const appBarColor: string | null = null;');
   fs.writeFileSync(file, settings);
   return dir;
 }

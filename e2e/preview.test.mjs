@@ -19,10 +19,17 @@ const ROOT = path.resolve(HERE, '..');
 const ARTIFACTS = path.join(HERE, 'artifacts');
 const SITE_DIR = path.join(HERE, 'site');
 const AXE = path.join(ROOT, 'node_modules/axe-core/axe.min.js');
+// The settings as the build reads them: the test expects what they say, not the demo's values.
 const { settings } = createRequire(import.meta.url)('../plugins/load-settings.js').loadSettings(
   ROOT,
 );
 const provider = settings.signInOrigins[0];
+/** The caption as a reader finds it: the heading (its unseen measuring copy is hidden). */
+const captionOf = (page) =>
+  page.getByRole('heading', { name: settings.appBarCaption, exact: true });
+/** '#RRGGBB' as a browser's computed style gives it. */
+const rgb = (hex) =>
+  `rgb(${[1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 /** Polls `check` until it holds, for at most five seconds. */
 async function until(check, what) {
@@ -70,7 +77,7 @@ describe('browser preview', () => {
   });
 
   test('shows the caption and the three buttons', async () => {
-    await page.getByText('Velmora Web').waitFor();
+    await captionOf(page).waitFor();
     for (const label of ['Back', 'Forward', 'Reload']) {
       await page.getByRole('button', { name: label, exact: true }).waitFor();
     }
@@ -150,6 +157,25 @@ describe('browser preview', () => {
     await until(() => logs.includes(said), `the log line "${said}"`);
     await tab.close();
     // Back to the app's page: a page left behind a tab gets no animation frames.
+    await page.bringToFront();
+  });
+
+  test('a link of another site that opens a new window opens a tab, and says so', async () => {
+    const elsewhere = 'https://elsewhere.example/window';
+    await context.route(elsewhere, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Elsewhere</h1>' }),
+    );
+    await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+    const opened = context.waitForEvent('page');
+    await site().locator('#elsewhere-window').click();
+    const tab = await opened;
+    await tab.waitForURL(elsewhere);
+
+    const said = `Browser preview: opened ${elsewhere} in a new browser tab, as the app opens a browser tab`;
+    await until(() => logs.includes(said), `the log line "${said}"\n${logs.join('\n')}`);
+    assert.equal(logs.filter((line) => line === said).length, 1, 'one line for one tab');
+    await site().locator('#title').filter({ hasText: 'Home page' }).waitFor();
+    await tab.close();
     await page.bringToFront();
   });
 
@@ -323,16 +349,56 @@ describe('browser preview', () => {
     });
   });
 
-  test('stays light in a dark browser (colorScheme light)', async () => {
+  test('in a dark browser, the bar is as the settings say: light, dark, or the owner’s colour', async () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     try {
       const colour = await page.evaluate(
         () =>
           getComputedStyle(document.querySelector('[data-testid="appbar-header"]')).backgroundColor,
       );
-      assert.equal(colour, 'rgb(255, 251, 254)');
+      // Material 3's surfaces: light #FFFBFE, dark #1C1B1F.
+      const themes = { light: 'rgb(255, 251, 254)', system: 'rgb(28, 27, 31)' };
+      const expected = settings.appBarColor
+        ? rgb(settings.appBarColor)
+        : themes[settings.colorScheme];
+      assert.equal(colour, expected);
     } finally {
       await page.emulateMedia({ colorScheme: null });
+    }
+  });
+
+  test('on a 360 px screen the caption has 132 px beside the buttons, and shrinks to fit, not cut', async () => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    try {
+      await captionOf(page).waitFor();
+      // The copy measured, the caption drawn at its size: a frame or two after the resize.
+      await page.waitForTimeout(300);
+      const caption = await page.evaluate(() => {
+        const room = document.querySelector('[data-testid="caption-room"]');
+        const shown = document.querySelector('[data-testid="appbar-content-title-text"]');
+        const copy = document.querySelector('[data-testid="caption-full-size"]');
+        return {
+          room: room.getBoundingClientRect().width,
+          full: copy.getBoundingClientRect().width,
+          size: parseFloat(getComputedStyle(shown).fontSize),
+          cut: shown.scrollWidth > shown.clientWidth,
+        };
+      });
+      assert.equal(caption.room, 132, 'the room beside the four buttons');
+      const fits = caption.full <= caption.room;
+      assert.equal(
+        caption.size === 22,
+        fits,
+        `full size only when it fits: ${JSON.stringify(caption)}`,
+      );
+      assert.ok(caption.size >= 11, `no smaller than half: ${JSON.stringify(caption)}`);
+      if (caption.full / 2 <= caption.room) assert.equal(caption.cut, false, 'shrunk, not cut');
+      await page.screenshot({
+        path: path.join(ARTIFACTS, 'caption-360.png'),
+        clip: { x: 0, y: 0, width: 360, height: 120 },
+      });
+    } finally {
+      await page.setViewportSize({ width: 412, height: 800 });
     }
   });
 
@@ -361,7 +427,7 @@ describe('browser preview', () => {
     const moreOptions = () =>
       page.getByRole('button', { name: 'More options', includeHidden: true });
     test('the start state passes axe', async () => {
-      await page.getByText('Velmora Web').waitFor();
+      await captionOf(page).waitFor();
       await audit('start');
     });
 
@@ -455,8 +521,7 @@ test('an Android export after the preview bundles the start address of the setti
       stdio: 'pipe',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VELMORA_BROWSER_PREVIEW: undefined },
     });
-    const settings = fs.readFileSync(path.join(ROOT, 'src/settings.ts'), 'utf8');
-    const startUrl = /export const startUrl: string = '([^']+)'/.exec(settings)[1];
+    const { startUrl } = settings;
     const bundle = fs
       .readdirSync(path.join(out, '_expo/static/js/android'))
       .map((file) => fs.readFileSync(path.join(out, '_expo/static/js/android', file), 'latin1'))

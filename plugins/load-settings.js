@@ -29,6 +29,15 @@ function loadFailureText(relativeFile, error) {
   return frame === null ? line : `${line}\n${frame}`;
 }
 
+/** The settings check's imports, in src/: in this order, each finds its own found compiled. */
+const CHECK_IMPORTS = [
+  'url_rules.ts',
+  'setting_rules.ts',
+  'caption_fit.ts',
+  'caption_check.ts',
+  'android_package.ts',
+];
+
 /**
  * The settings module and the check's, loaded from `root`/src; `settingsFile`
  * is another settings file there (the tests'). Exits 1 with loadFailureText
@@ -43,11 +52,10 @@ function loadSettings(root, settingsFile = 'settings.ts') {
       process.exit(1);
     }
   };
-  // In this order: the check's one import is found compiled.
-  load('url_rules.ts');
+  CHECK_IMPORTS.forEach(load);
   const settings = load(settingsFile);
   const check = load('settings_check.ts');
   return { settings, check };
 }
 
-module.exports = { loadSettings, loadFailureText };
+module.exports = { loadSettings, loadFailureText, CHECK_IMPORTS };

@@ -1,15 +1,17 @@
 /* global __dirname */
 // Prints the /.well-known/assetlinks.json the site must serve so that Android
-// opens its links in this app: the package name from the app config and the
-// given signing-key fingerprints (SHA-256, 32 colon-separated hex bytes).
+// opens its links in this app: the package name (androidPackage in
+// src/settings.ts, as the app config reads it) and the given signing-key
+// fingerprints (SHA-256, 32 colon-separated hex bytes).
 //   npm run assetlinks -- AB:CD:...:EF [more fingerprints]
 const path = require('path');
 
 const USAGE = `Usage: npm run -s assetlinks -- FINGERPRINT [FINGERPRINT ...] > assetlinks.json
 
 Prints the /.well-known/assetlinks.json your site serves so that Android opens
-its links in this app: the package name from app.config.ts and the SHA-256
-fingerprints of the keys that sign the app (32 bytes in hex, AB:CD:...:EF).
+its links in this app: the package name (androidPackage in src/settings.ts)
+and the SHA-256 fingerprints of the keys that sign the app (32 bytes in hex,
+AB:CD:...:EF).
 
 Where the fingerprints come from:
   the upload key    npx eas-cli@latest credentials -p android, then the
@@ -55,10 +57,14 @@ if (require.main === module) {
   try {
     // Checked first: reading the config is the slow part.
     assetLinks('', args);
+    const root = path.resolve(__dirname, '..');
     const { getConfig } = require('expo/config');
-    const { exp } = getConfig(path.resolve(__dirname, '..'), { skipSDKVersionRequirement: true });
+    const { exp } = getConfig(root, { skipSDKVersionRequirement: true });
     const statements = assetLinks(exp.android.package, args);
     process.stdout.write(`${JSON.stringify(statements, null, 2)}\n`);
+    // The file is for a release: it must not name the demo's package (stderr, out of the file).
+    const { settings, check } = require('../plugins/load-settings').loadSettings(root);
+    for (const line of check.releaseWarnings(settings)) process.stderr.write(`${line}\n`);
   } catch (error) {
     process.stderr.write(
       `${error.message}\nnpm run -s assetlinks -- --help says where the fingerprints come from.\n`,

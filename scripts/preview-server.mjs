@@ -73,6 +73,14 @@ function appPage(file, startUrl) {
   );
 }
 
+/** The answer to another name: the address to open instead (localhost, say, or a typo). */
+export function wrongHostText(own) {
+  return (
+    `wrong host: open http://${own}/ instead. The preview answers that address only, ` +
+    'so that no other name for this machine lets a web page elsewhere reach your files.\n'
+  );
+}
+
 function answer(res, status, text) {
   res
     .writeHead(status, {
@@ -91,9 +99,10 @@ export function serve({ appDir, siteDir, port, host = '127.0.0.1', startUrl }) {
   const siteRoot = fs.realpathSync(siteDir);
   const server = http.createServer((req, res) => {
     try {
-      // Another name for this address (DNS rebinding) gets nothing.
-      if (req.headers.host !== `${host}:${server.address().port}`) {
-        answer(res, 421, 'wrong host');
+      // Another name for this address (DNS rebinding) gets nothing but the right one.
+      const own = `${host}:${server.address().port}`;
+      if (req.headers.host !== own) {
+        answer(res, 421, wrongHostText(own));
         return;
       }
       if (req.method !== 'GET' && req.method !== 'HEAD') {

@@ -1,13 +1,14 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useContext, type ComponentProps, type ReactNode } from 'react';
 import { StatusBar, useColorScheme } from 'react-native';
 import { DefaultTheme, PaperProvider, useTheme } from 'react-native-paper';
 // Paper's babel plugin would take the whole library for this name: its own module.
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppBarColorContext, barColors } from './bar_colors';
 import { HomePage } from './home_page';
 import { MaterialIcon } from './icons';
-import { colorScheme as colorSchemeSetting } from './settings';
+import { appBarColor as appBarColorSetting, colorScheme as colorSchemeSetting } from './settings';
 
 // Paper draws its icons with our glyphs, not with an icon font.
 const paperSettings: ComponentProps<typeof PaperProvider>['settings'] = {
@@ -36,23 +37,33 @@ function PhoneTheme({ children }: { children: ReactNode }) {
 
 /**
  * App-wide presentation: the default light Material 3 theme, unchanged, and
- * our icons; with colorScheme 'system', the phone's light or dark theme.
+ * our icons; with colorScheme 'system', the phone's light or dark theme; the
+ * app bar in the owner's colour if they set one. Each setting may be given
+ * (a test's own case).
  */
 export function AppProviders({
   children,
   colorScheme = colorSchemeSetting,
+  appBarColor = appBarColorSetting,
 }: {
   children: ReactNode;
   colorScheme?: 'light' | 'system';
+  appBarColor?: string | null;
 }) {
-  if (colorScheme === 'system') return <PhoneTheme>{children}</PhoneTheme>;
-  return <Providers theme={DefaultTheme}>{children}</Providers>;
+  const themed =
+    colorScheme === 'system' ? (
+      <PhoneTheme>{children}</PhoneTheme>
+    ) : (
+      <Providers theme={DefaultTheme}>{children}</Providers>
+    );
+  return <AppBarColorContext.Provider value={appBarColor}>{themed}</AppBarColorContext.Provider>;
 }
 
-/** The status bar's icons, dark over the light app bar and light over the dark one. */
-function ThemedStatusBar() {
+/** The status bar's icons: those of the app bar under it, which reaches behind it. */
+export function ThemedStatusBar() {
   const { dark } = useTheme();
-  return <StatusBar barStyle={dark ? 'light-content' : 'dark-content'} />;
+  const { lightStatusBar } = barColors(useContext(AppBarColorContext), dark);
+  return <StatusBar barStyle={lightStatusBar ? 'light-content' : 'dark-content'} />;
 }
 
 /** The application root; the home screen is its only screen. */

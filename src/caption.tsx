@@ -1,12 +1,18 @@
 // The app bar's caption, and in its place on a page of another site whose page it is.
-import { useSyncExternalStore, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { hiddenWhile } from './accessibility';
+import {
+  CAPTION_FONT_SIZE,
+  CAPTION_LINE_HEIGHT,
+  CAPTION_MAX_FONT_SCALE,
+  captionScale,
+} from './caption_fit';
 import type { DisplayState } from './services/web_view/display_state';
 
-/** The caption grows with the phone's font size up to this: the bar is 64 dp high. */
-export const CAPTION_MAX_FONT_SCALE = 1.5;
+export { CAPTION_MAX_FONT_SCALE };
 // A browser's name for the role, as Paper gives it.
 const HEADER = Platform.OS === 'web' ? ('heading' as 'header') : 'header';
 
@@ -15,23 +21,46 @@ export const OTHER_SITE = 'Another site';
 export const otherSiteLabel = (host: string): string =>
   host === '' ? 'Page of another site' : `Page of another site: ${host}`;
 
+const widthOf = (set: (width: number) => void) => (event: LayoutChangeEvent) =>
+  set(event.nativeEvent.layout.width);
+
 /**
- * At a large font scale it shrinks to fit beside the four buttons (Android)
- * instead of being cut to "Velmor…".
+ * The caption grows with the phone's font size, and where it is too long for
+ * the room beside the four buttons it shrinks to fit, down to half its size,
+ * and is cut ("…") only below that: the same on a phone and in the preview.
+ * Its full width comes from an unseen copy at full size.
  */
 export function Caption({ text }: { text: string }) {
+  const [room, setRoom] = useState(0);
+  const [fullWidth, setFullWidth] = useState(0);
+  const scale = captionScale(fullWidth, room);
+  const size = scale < 1 && {
+    fontSize: CAPTION_FONT_SIZE * scale,
+    lineHeight: CAPTION_LINE_HEIGHT * scale,
+  };
   return (
-    <Text
-      variant="titleLarge"
-      numberOfLines={1}
-      adjustsFontSizeToFit
-      minimumFontScale={0.5}
-      maxFontSizeMultiplier={CAPTION_MAX_FONT_SCALE}
-      accessibilityRole={HEADER}
-      testID="appbar-content-title-text"
-    >
-      {text}
-    </Text>
+    <View style={styles.room} onLayout={widthOf(setRoom)} testID="caption-room">
+      <Text
+        variant="titleLarge"
+        numberOfLines={1}
+        maxFontSizeMultiplier={CAPTION_MAX_FONT_SCALE}
+        accessibilityRole={HEADER}
+        testID="appbar-content-title-text"
+        style={size}
+      >
+        {text}
+      </Text>
+      <View style={styles.unseen} {...hiddenWhile(true)}>
+        <Text
+          variant="titleLarge"
+          maxFontSizeMultiplier={CAPTION_MAX_FONT_SCALE}
+          onLayout={widthOf(setFullWidth)}
+          testID="caption-full-size"
+        >
+          {text}
+        </Text>
+      </View>
+    </View>
   );
 }
 
@@ -75,4 +104,18 @@ export function PageTitle({ pages, children }: { pages: PageOwnerSource; childre
   );
 }
 
-const styles = StyleSheet.create({ host: { fontWeight: 'bold' } });
+const styles = StyleSheet.create({
+  // Clips the copy: nothing scrolls sideways for it.
+  room: { overflow: 'hidden', justifyContent: 'center' },
+  // Wide enough never to wrap; not seen, not touched.
+  unseen: {
+    pointerEvents: 'none',
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 10000,
+    alignItems: 'flex-start',
+    opacity: 0,
+  },
+  host: { fontWeight: 'bold' },
+});

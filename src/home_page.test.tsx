@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, type ComponentProps } from 'react';
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { connectionKindCases } from '../test/connection_kinds';
@@ -22,14 +22,18 @@ import { SnackBarQueue } from './services/message_host';
 import { WebViewController } from './services/web_view/controller';
 import { DROP_LOG_WINDOW_MS } from './services/web_view/drop_log';
 import { notificationPresentation } from './services/push';
-import { appBarCaption, startUrl } from './settings';
+import { appBarCaption, messageChannelName, pushTopic, startUrl } from './settings';
+
+// A page of the site: the start page's origin.
+const SITE_PAGE = { origin: new URL(startUrl).origin };
 
 let builds = 0;
-async function renderHome() {
+/** The screen, with the settings' values unless the case gives its own. */
+async function renderHome(props: ComponentProps<typeof HomePage> = {}) {
   builds = 0;
   return renderWithProviders(
     <Profiler id="home" onRender={() => void builds++}>
-      <HomePage />
+      <HomePage {...props} />
     </Profiler>,
   );
 }
@@ -295,8 +299,8 @@ describe('navigation controls', () => {
     expect(shown).not.toHaveBeenCalled();
   });
 
-  it('leaves the platform back button to the platform', async () => {
-    await renderHome();
+  it("leaves the platform back button to the platform with backButton 'leaves the app'", async () => {
+    await renderHome({ backButton: 'leaves the app' });
     await setHistory(true, true);
 
     const handled = jest.fn(() => false);
@@ -316,9 +320,10 @@ describe('page messages', () => {
   it('shows a message of the site as a snack bar and drops one from another origin', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await renderHome();
-    const page = standInPage(webView().props.injectedJavaScriptBeforeContentLoaded);
+    const page = standInPage(webView().props.injectedJavaScriptBeforeContentLoaded, SITE_PAGE);
 
-    page.run('window.Toaster.postMessage("evil"); window.Toaster.postMessage("Saved")');
+    const channel = `window.${messageChannelName}`;
+    page.run(`${channel}.postMessage("evil"); ${channel}.postMessage("Saved")`);
     await act(async () => {
       webView().props.onMessage({
         nativeEvent: { data: page.posted.at(-2), url: 'https://evil.test/' },
@@ -473,7 +478,7 @@ describe('a dead renderer behind the offline notice', () => {
   });
 });
 
-describe('the back button and full screen', () => {
+describe("the phone's back button", () => {
   // With no handler taking the press, React Native hands it to the platform: the app leaves.
   const back = async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
@@ -482,15 +487,19 @@ describe('the back button and full screen', () => {
     exitApp.mockRestore();
     return left ? 'left the app' : 'stayed';
   };
-
-  it('closes full-screen content first, then leaves the page history alone', async () => {
-    await renderHome();
-    await setHistory(true, true);
-    const page = standInPage(webView().props.injectedJavaScriptBeforeContentLoaded);
+  /** The page's script reports full screen, as the browser shows it. */
+  const showFullScreen = async () => {
+    const page = standInPage(webView().props.injectedJavaScriptBeforeContentLoaded, SITE_PAGE);
     page.setFullScreen(true);
     await act(async () =>
       webView().props.onMessage({ nativeEvent: { data: page.posted.at(-1), url: startUrl } }),
     );
+  };
+
+  it("with 'leaves the app': closes full-screen content first, then leaves the page history alone", async () => {
+    await renderHome({ backButton: 'leaves the app' });
+    await setHistory(true, true);
+    await showFullScreen();
 
     expect(await back()).toBe('stayed');
     expect(webViewNative.injectJavaScript).toHaveBeenCalledTimes(1);
@@ -498,11 +507,62 @@ describe('the back button and full screen', () => {
     expect(webViewNative.goBack).not.toHaveBeenCalled();
   });
 
-  it('stops listening at teardown', async () => {
-    const { unmount } = await renderHome();
-    await unmount();
+  it("with 'page history': closes full screen first, then goes back in the page, and leaves at the first page", async () => {
+    await renderHome({ backButton: 'page history' });
+    await setHistory(true, false);
+    await showFullScreen();
+
+    expect(await back()).toBe('stayed');
+    expect(webViewNative.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(webViewNative.goBack).not.toHaveBeenCalled();
+
+    // The page is still full screen: the next press is the history's, not spent on it again.
+    expect(await back()).toBe('stayed');
+    expect(webViewNative.goBack).toHaveBeenCalledTimes(1);
+    expect(webViewNative.injectJavaScript).toHaveBeenCalledTimes(1);
+
+    // Back on the first page, as the web view then says.
+    await setHistory(false, true);
     expect(await back()).toBe('left the app');
+    expect(webViewNative.goBack).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['leaves the app', 'left the app', 0],
+    ['page history', 'stayed', 1],
+  ] as const)('with %p, after one link: %s', async (backButton, result, steps) => {
+    await renderHome({ backButton });
+    await setHistory(true, false);
+    expect(await back()).toBe(result);
+    expect(webViewNative.goBack).toHaveBeenCalledTimes(steps);
+  });
+
+  it("with 'page history', leaves the app before the web view has said anything", async () => {
+    await renderHome({ backButton: 'page history' });
+    expect(await back()).toBe('left the app');
+    expect(webViewNative.goBack).not.toHaveBeenCalled();
+  });
+
+  it('closes the open menu first, whatever the setting', async () => {
+    await renderHome({ backButton: 'page history' });
+    await setHistory(true, false);
+    await fireEvent.press(screen.getByLabelText('More options'));
+    expect(screen.getByText('Share page')).toBeOnTheScreen();
+
+    expect(await back()).toBe('stayed');
+    expect(screen.queryByText('Share page')).toBeNull();
+    expect(webViewNative.goBack).not.toHaveBeenCalled();
+  });
+
+  it.each(['leaves the app', 'page history'] as const)(
+    'with %p, stops listening at teardown',
+    async (backButton) => {
+      const { unmount } = await renderHome({ backButton });
+      await setHistory(true, false);
+      await unmount();
+      expect(await back()).toBe('left the app');
+    },
+  );
 });
 
 describe('screen readers', () => {
@@ -551,7 +611,7 @@ describe('screen readers', () => {
 });
 
 describe('push enrolment', () => {
-  it('asks for permission with the presentation options, then subscribes to "news"', async () => {
+  it('asks for permission with the presentation options, then subscribes to the topic', async () => {
     const order: string[] = [];
     firebaseNative.requestPermission.mockImplementation(async () => {
       order.push('permission');
@@ -566,7 +626,7 @@ describe('push enrolment', () => {
       expect.anything(),
       notificationPresentation,
     );
-    expect(firebaseNative.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'news');
+    expect(firebaseNative.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), pushTopic);
     expect(order).toEqual(['permission', 'subscribe']);
   });
 
@@ -579,7 +639,7 @@ describe('push enrolment', () => {
     expect(firebaseNative.subscribeToTopic).not.toHaveBeenCalled();
 
     await act(async () => answer.resolve(0)); // denied
-    expect(firebaseNative.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'news');
+    expect(firebaseNative.subscribeToTopic).toHaveBeenCalledWith(expect.anything(), pushTopic);
   });
 
   it('attempts no subscription after a failed request, and says so in the log', async () => {

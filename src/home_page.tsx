@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { hiddenWhile } from './accessibility';
 import { followAppLinks } from './app_links';
 import { AppBar } from './app_bar';
+import { handleBackPress, type BackButton } from './back_button';
 import { followNotifications } from './notifications';
 import { originsOf } from './origin';
 import { OfflineNotice } from './offline_notice';
@@ -21,6 +22,7 @@ import { requestNotificationPermission, subscribeToPushTopic } from './services/
 import { WebViewController, WebViewDisplay } from './services/web_view/controller';
 import { SitePages } from './site_links';
 import {
+  backButton as backButtonSetting,
   colorScheme,
   inAppOrigins,
   messageChannelName,
@@ -41,17 +43,18 @@ export const FIRST_REPORT_TIMEOUT_MS = 3000;
  * The home screen, with its own message host for snack bars. While the page
  * actions' menu is open, all of it (snack bars too) is hidden from
  * accessibility services: the menu, in its portal, is what the reader reaches.
+ * `backButton` is the setting's unless a test gives its own.
  */
-export function HomePage() {
+export function HomePage({ backButton = backButtonSetting }: { backButton?: BackButton }) {
   const [menuOpen, setMenuOpen] = useState(false);
   // The same element through the menu's opening and closing: the screen is not built again.
   const screen = useMemo(
     () => (
       <MessageHostView>
-        <_HomePageState onMenuOpenChange={setMenuOpen} />
+        <_HomePageState onMenuOpenChange={setMenuOpen} backButton={backButton} />
       </MessageHostView>
     ),
-    [],
+    [backButton],
   );
   return (
     <View style={styles.screen} testID="screen" {...hiddenWhile(menuOpen)}>
@@ -62,6 +65,7 @@ export function HomePage() {
 
 interface HomePageStateProps {
   onMenuOpenChange: (open: boolean) => void;
+  backButton: BackButton;
 }
 
 class _HomePageState extends Component<HomePageStateProps> {
@@ -136,9 +140,10 @@ class _HomePageState extends Component<HomePageStateProps> {
 
   override componentDidMount(): void {
     this._mounted = true;
-    // Back closes the page's full-screen content; otherwise it stays the platform's.
+    // Back closes the page's full-screen content, then goes back in the page if
+    // the setting says so; otherwise it stays the platform's: it leaves the app.
     this._backSubscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      this._controller.handleBack(),
+      handleBackPress(this.props.backButton, this._controller),
     );
     // Taps, notifications in front and links into the app need the screen: its web view and snack bars.
     this._stopFollowing = [

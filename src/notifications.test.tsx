@@ -12,7 +12,10 @@ import { renderWithProviders } from '../test/render';
 import { HomePage } from './home_page';
 import { notificationText } from './notifications';
 import { SNACK_BAR_DURATION_MS } from './services/message_host';
-import { startUrl } from './settings';
+import { messageChannelName, startUrl } from './settings';
+
+// A page of the site: the start page's origin.
+const SITE_PAGE = { origin: new URL(startUrl).origin };
 
 const PAGE = new URL('news/1?from=push', startUrl).href;
 
@@ -174,8 +177,8 @@ describe('a notification while the app is in front', () => {
   it('waits its turn behind the page messages', async () => {
     await renderHome();
     const props = screen.getByTestId('web-view', { includeHiddenElements: true }).props;
-    const page = standInPage(props.injectedJavaScriptBeforeContentLoaded);
-    page.run('window.Toaster.postMessage("Saved")');
+    const page = standInPage(props.injectedJavaScriptBeforeContentLoaded, SITE_PAGE);
+    page.run(`window.${messageChannelName}.postMessage("Saved")`);
 
     await act(async () => {
       props.onMessage({ nativeEvent: { data: page.posted.at(-1), url: startUrl } });

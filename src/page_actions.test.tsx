@@ -6,7 +6,10 @@ import { renderWithProviders } from '../test/render';
 import { HomePage } from './home_page';
 import { OPEN_IN_BROWSER, SHARE_PAGE, browserAddress } from './page_actions';
 import { browserToName } from './services/browser_tab';
-import { startUrl } from './settings';
+import { appLinkHosts, startUrl } from './settings';
+
+// The start page's host: the app's own while appLinkHosts names it (by default it does).
+const HOST = new URL(startUrl).hostname;
 
 const webView = () => screen.getByTestId('web-view', { includeHiddenElements: true });
 
@@ -17,7 +20,7 @@ async function choose(item: string) {
 }
 
 describe('the page actions', () => {
-  const ARTICLE = 'https://example.com/news/42';
+  const ARTICLE = new URL('/news/42', startUrl).href;
   const states = {
     'before any history report': async () => {},
     'after a report of an article': async () =>
@@ -85,7 +88,8 @@ describe('the page actions', () => {
   });
 
   it.each([
-    // The start page's host is the app's own: Android would hand it straight back to the app.
+    // The start page's host is the app's own: Android would hand it straight back to the app,
+    // so it opens in a tab of its own.
     ['before any history report', startUrl],
     ['after a report of an article', ARTICLE],
     ["on the web view's error page", startUrl],
@@ -197,7 +201,7 @@ describe('the page actions', () => {
   });
 
   it.each([
-    ['https://example.com/a', { url: 'https://example.com/a', claimedByApp: true }],
+    [`https://${HOST}/a`, { url: `https://${HOST}/a`, claimedByApp: appLinkHosts.includes(HOST) }],
     ['https://shop.example.net/a', { url: 'https://shop.example.net/a', claimedByApp: false }],
     ['http://example.com/a', { url: 'http://example.com/a', claimedByApp: false }],
     ['about:blank', null],

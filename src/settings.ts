@@ -14,6 +14,13 @@ export const appBarCaption = 'Velmora Web';
 export const primaryColor = '#FFAA02';
 
 /**
+ * Colour of the app bar and of the status bar behind it, '#RRGGBB', in the
+ * light and the dark theme alike; the caption and the buttons on it take black
+ * or white, whichever contrasts more. null (the default): the theme's own bar.
+ */
+export const appBarColor: string | null = null;
+
+/**
  * Brand images, one file each in assets/brand/ (replace the files, keep the names):
  * icon.png (1024 x 1024, the launcher icon on Android 7), adaptive-icon.png
  * (1024 x 1024 foreground on transparent, inside the middle 66 %), splash-icon.png
@@ -100,12 +107,27 @@ function hostOf(address: string): string {
 export const pullToRefresh: boolean = false;
 
 /**
+ * What the phone's back button or gesture does. 'leaves the app' (the
+ * default): the app bar's Back is the page's, the phone's leaves the app.
+ * 'page history': it goes back in the page while it can, and leaves the app
+ * on the first page. Either way it closes a video shown full screen first.
+ */
+export const backButton: 'leaves the app' | 'page history' = 'leaves the app';
+
+/**
  * 'light' (the default): the app stays light, and pages are told the light
  * scheme, whatever the phone's theme. 'system': the app follows the phone's
  * dark theme, live, and pages are told the phone's scheme
  * (prefers-color-scheme); pages without dark styles stay as they are.
  */
 export const colorScheme: 'light' | 'system' = 'light';
+
+/**
+ * The app's Android package name: its identity on phones and on Google Play
+ * (which never lets it change once uploaded), and the package of the Android
+ * app in your Firebase project. Set your own before the first release.
+ */
+export const androidPackage: string = 'com.velmora.app';
 
 /**
  * The project's ID on Expo's build service, which `npx eas-cli@latest init`

@@ -1,4 +1,9 @@
-import { settingsProblems, settingsReport, type CheckedSettings } from './settings_check';
+import {
+  releaseWarnings,
+  settingsProblems,
+  settingsReport,
+  type CheckedSettings,
+} from './settings_check';
 import * as settings from './settings';
 
 const GOOD: CheckedSettings = {
@@ -19,6 +24,9 @@ const GOOD: CheckedSettings = {
   easProjectId: '',
   pullToRefresh: false,
   colorScheme: 'light',
+  backButton: 'leaves the app',
+  appBarColor: null,
+  androidPackage: 'com.example.shop',
 };
 
 describe('settings', () => {
@@ -113,6 +121,32 @@ describe('settings', () => {
     ['colorScheme', 'system', true],
     ['colorScheme', 'dark', false],
     ['colorScheme', 'automatic', false],
+    ['backButton', 'leaves the app', true],
+    ['backButton', 'page history', true],
+    ['backButton', 'history', false],
+    ['backButton', 'Page history', false],
+    ['appBarColor', null, true],
+    ['appBarColor', '#7b1f3A', true],
+    ['appBarColor', '#7B1F3', false],
+    ['appBarColor', 'crimson', false],
+    ['appBarColor', '', false],
+    ['appBarColor', 'rgb(123, 31, 58)', false],
+    ['androidPackage', 'com.example.shop', true],
+    ['androidPackage', 'com.velmora.app', true],
+    ['androidPackage', 'org.rosas_bakery.App2', true],
+    ['androidPackage', 'a.b', true],
+    ['androidPackage', 'shop', false],
+    ['androidPackage', 'com.example.', false],
+    ['androidPackage', '.com.example', false],
+    ['androidPackage', 'com..example', false],
+    ['androidPackage', 'com.2shop.app', false],
+    ['androidPackage', 'com._shop.app', false],
+    ['androidPackage', 'com.rosas-bakery.app', false],
+    ['androidPackage', 'com.example.new', false],
+    ['androidPackage', 'com.example.int', false],
+    ['androidPackage', 'com.exämple.app', false],
+    ['androidPackage', 'com example app', false],
+    ['androidPackage', '', false],
   ])('%s %p passes: %p', (setting, value, passes) => {
     // Warnings stop nothing; they have their own tests.
     const problems = settingsProblems({ ...GOOD, [setting]: value }).filter((p) => !p.warning);
@@ -208,5 +242,45 @@ describe('settings', () => {
         '  pushTopic is "a b"; it must be a topic name of 1 to 900 letters, digits and - _ . ~ %.',
     });
     expect(settingsReport(GOOD)).toBeNull();
+  });
+
+  describe('a caption too long for the bar on a 360 dp phone', () => {
+    // [caption, whether the check warns]: it shrinks to half its size before it is cut.
+    it.each([
+      ['Velmora Web', false],
+      ["Rosa's Bakery", false],
+      ["Rosa's Bakery & Café", false],
+      ["Rosa's Bakery & Café, Lisbon", true],
+      ['Municipal Library of Greater Springfield', true],
+      ['WWWWWWWWWWWWWWWWWWWWWW', true],
+      ['iiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiiii', false],
+    ])('%p warns: %p', (appBarCaption, warns) => {
+      const report = settingsReport({ ...GOOD, appBarCaption });
+      expect(report === null).toBe(!warns);
+      if (!warns) return;
+      expect(report?.fatal).toBe(false);
+      // One line, naming the caption and the least size.
+      expect(report?.text.split('\n')).toEqual([
+        expect.stringMatching(/^Warning: appBarCaption ".+" would need \d+\.\d dp text .* 11 dp/),
+      ]);
+      expect(report?.text).toContain(JSON.stringify(appBarCaption));
+    });
+
+    it('is said after the errors, which still stop the command', () => {
+      const report = settingsReport({ ...GOOD, pushTopic: 'a b', appBarCaption: 'W'.repeat(30) });
+      expect(report?.fatal).toBe(true);
+      expect(report?.text).toMatch(/^Invalid settings[^]*\nWarning: appBarCaption /);
+    });
+  });
+
+  it.each([
+    ['com.velmora.app', 1],
+    ['com.example.shop', 0],
+  ])('warns a release in one line when androidPackage is %p, the demo’s: %p', (name, lines) => {
+    const said = releaseWarnings({ ...GOOD, androidPackage: name });
+    expect(said).toHaveLength(lines);
+    said.forEach((line) => expect(line).toMatch(/^Warning: androidPackage is still the demo's/));
+    // Not at every read of the config: only when a native project is made.
+    expect(settingsReport({ ...GOOD, androidPackage: name })).toBeNull();
   });
 });

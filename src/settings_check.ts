@@ -1,10 +1,23 @@
 // The rules every compiled-in setting must meet. app.config.ts applies them when
 // the app config is read, so a bad value stops `expo config`, `expo export`,
 // prebuild and cloud builds at once instead of shipping a blank screen.
-// Its one import names the file with its extension and is loaded first by
+// Its imports name their files with their extensions and are loaded first by
 // app.config.ts: the config loader compiles only the files it is given. The
-// app's code takes the URL rules from there too, so this file stays out of
-// the app's bundle.
+// app's code takes the URL rules and the caption's fit from there too, so this
+// file stays out of the app's bundle.
+import { isAndroidPackage, demoPackageWarnings } from './android_package.ts';
+import { captionWarnings } from './caption_check.ts';
+import {
+  BRIDGE_OBJECT,
+  COLOUR,
+  HOST_NAME,
+  IDENTIFIER,
+  ORIGIN_RULE,
+  RESERVED_WORDS,
+  TOPIC,
+  UUID,
+  isPlainOrigin,
+} from './setting_rules.ts';
 import { isHttpsUrl, parseUrl } from './url_rules.ts';
 
 export { isHttpsUrl, isLoopbackHttpUrl, parseUrl } from './url_rules.ts';
@@ -27,6 +40,9 @@ export interface CheckedSettings {
   easProjectId: string;
   pullToRefresh: unknown;
   colorScheme: string;
+  backButton: string;
+  appBarColor: string | null;
+  androidPackage: string;
 }
 
 export interface CheckOptions {
@@ -47,49 +63,14 @@ export interface SettingProblem {
   advice?: boolean;
 }
 
-// Firebase Cloud Messaging's topic name pattern.
-const TOPIC = /^[a-zA-Z0-9\-_.~%]{1,900}$/;
-const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
-const RESERVED_WORDS = new Set(
-  (
-    'await break case catch class const continue debugger default delete do else enum export ' +
-    'extends false finally for function if implements import in instanceof interface let new ' +
-    'null package private protected public return static super switch this throw true try ' +
-    'typeof var void while with yield arguments eval undefined NaN Infinity'
-  ).split(' '),
-);
-// The web view library's own object in every page.
-const BRIDGE_OBJECT = 'ReactNativeWebView';
-const COLOUR = /^#[0-9A-Fa-f]{6}$/;
 const OTHER_SITES = ['browser tab', 'in the app'];
 const COLOR_SCHEMES = ['light', 'system'];
-// Lower-case labels of letters, digits and inner hyphens, ending in a name (not an IP address).
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-const HOST_NAME = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z](?:[a-z0-9-]*[a-z0-9])?$/;
+const BACK_BUTTONS = ['leaves the app', 'page history'];
+const oneOf = (values: string[]) => values.map((value) => `'${value}'`).join(' or ');
 
 const SIGN_IN_RULE =
   "another origin than the site's and those in inAppOrigins: its pages never load in the app";
 const NO_RETURN = 'a sign-in in the browser tab could not come back to the app.';
-const ORIGIN_RULE =
-  'an https origin such as https://shop.example.com: a host name, perhaps a port, ' +
-  'no path, query or wildcard (list each host on its own)';
-
-/** An https origin written out: a plain host name, perhaps a port, nothing after it but "/". */
-function isPlainOrigin(address: string): boolean {
-  const url = parseUrl(address);
-  return (
-    url !== null &&
-    url.protocol === 'https:' &&
-    // URL takes "*" as part of a host name; an origin never matches it.
-    HOST_NAME.test(url.hostname) &&
-    url.username === '' &&
-    url.password === '' &&
-    url.pathname === '/' &&
-    url.search === '' &&
-    url.hash === ''
-  );
-}
-
 /** Every rule a setting breaks, in the order of the settings file. */
 export function settingsProblems(
   settings: CheckedSettings,
@@ -115,6 +96,13 @@ export function settingsProblems(
   for (const setting of ['primaryColor', 'iconBackgroundColor', 'notificationColor'] as const) {
     check(COLOUR.test(settings[setting]), setting, settings[setting], 'a colour #RRGGBB');
   }
+  const bar = settings.appBarColor;
+  check(
+    bar === null || (typeof bar === 'string' && COLOUR.test(bar)),
+    'appBarColor',
+    bar,
+    "a colour #RRGGBB, or null for the theme's own",
+  );
   check(
     TOPIC.test(settings.pushTopic),
     'pushTopic',
@@ -143,7 +131,7 @@ export function settingsProblems(
     OTHER_SITES.includes(settings.otherSites),
     'otherSites',
     settings.otherSites,
-    OTHER_SITES.map((value) => `'${value}'`).join(' or '),
+    oneOf(OTHER_SITES),
   );
   settings.inAppOrigins.forEach((origin, index) => {
     check(isPlainOrigin(origin), `inAppOrigins[${index}]`, origin, ORIGIN_RULE);
@@ -191,7 +179,20 @@ export function settingsProblems(
     COLOR_SCHEMES.includes(settings.colorScheme),
     'colorScheme',
     settings.colorScheme,
-    COLOR_SCHEMES.map((value) => `'${value}'`).join(' or '),
+    oneOf(COLOR_SCHEMES),
+  );
+  check(
+    BACK_BUTTONS.includes(settings.backButton),
+    'backButton',
+    settings.backButton,
+    oneOf(BACK_BUTTONS),
+  );
+  check(
+    isAndroidPackage(settings.androidPackage),
+    'androidPackage',
+    settings.androidPackage,
+    'a package name such as com.example.shop: two or more parts joined by dots, each a ' +
+      'letter then letters, digits or _, none a Java keyword',
   );
   check(
     settings.easProjectId === '' || UUID.test(settings.easProjectId),
@@ -209,13 +210,19 @@ export interface SettingsReport {
   fatal: boolean;
 }
 
+/** One line each for what a release must not keep (said when a native project is made). */
+export const releaseWarnings = (settings: CheckedSettings) =>
+  demoPackageWarnings(settings.androidPackage);
+
 /** What to print about the settings, or null when all is well. */
 export function settingsReport(
   settings: CheckedSettings,
   options: CheckOptions = {},
 ): SettingsReport | null {
   const problems = settingsProblems(settings, options);
-  if (problems.length === 0) return null;
+  // One line each for what builds but would not look right.
+  const advice = captionWarnings(settings.appBarCaption);
+  if (problems.length === 0 && advice.length === 0) return null;
   const line = ({ setting, value, rule }: SettingProblem) =>
     `  ${setting} is ${JSON.stringify(value)}; it must ${rule === 'not empty' ? 'not be empty' : `be ${rule}`}.`;
   const errors = problems.filter((problem) => !problem.warning);
@@ -233,5 +240,6 @@ export function settingsReport(
   problems
     .filter((problem) => problem.advice)
     .forEach((problem) => parts.push(`Warning: ${problem.rule}`));
+  parts.push(...advice);
   return { text: parts.join('\n'), fatal: errors.length > 0 };
 }

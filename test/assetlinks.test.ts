@@ -6,6 +6,8 @@ import { execFile } from 'child_process';
 import path from 'path';
 import { promisify } from 'util';
 
+import { DEMO_PACKAGE } from '../src/android_package';
+
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
 const SCRIPT = path.join(ROOT, 'scripts/assetlinks.js');
@@ -26,7 +28,11 @@ describe('npm run assetlinks', () => {
     });
     const { android } = JSON.parse(config.stdout);
 
-    const { stdout } = await assetlinks(key('ab'), key('0F'), key('AB'));
+    const { stdout, stderr } = await assetlinks(key('ab'), key('0F'), key('AB'));
+    // A warning, out of the file, while the package is still the demo's.
+    expect(stderr.includes("androidPackage is still the demo's")).toBe(
+      android.package === DEMO_PACKAGE,
+    );
 
     expect(JSON.parse(stdout)).toEqual([
       {

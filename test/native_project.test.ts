@@ -8,9 +8,12 @@ import os from 'os';
 import path from 'path';
 import { promisify } from 'util';
 
+import { DEMO_PACKAGE } from '../src/android_package';
 import {
+  androidPackage,
   appLinkHosts,
   appTitle,
+  colorScheme,
   iconBackgroundColor,
   notificationChannelName,
   notificationColor,
@@ -48,6 +51,26 @@ function scratchCopy(): string {
   return dir;
 }
 
+/** The output of a failed command without its lines of warning. */
+function withoutWarnings(output: string): string {
+  return output
+    .trim()
+    .split('\n')
+    .filter((line) => !line.startsWith('Warning: appBarCaption'))
+    .join('\n');
+}
+
+/** A string resource's text as aapt reads it: XML's entities, then Android's escapes. */
+function asAaptReadsIt(resource: string): string {
+  const xml = resource
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+  return xml.replace(/\\(.)/g, (_, escaped: string) => (escaped === 'n' ? '\n' : escaped));
+}
+
 /** A scratch copy whose settings file has one change. */
 function withSettings(pattern: RegExp, replacement: string): string {
   const dir = scratchCopy();
@@ -70,10 +93,14 @@ describe('app config', () => {
     expect(config.primaryColor).toBe(primaryColor);
   });
 
-  it('stays light whatever the device theme', () => {
-    expect(config.userInterfaceStyle).toBe('light');
+  it("stays light whatever the device theme, or follows it with colorScheme 'system'", () => {
+    expect(config.userInterfaceStyle).toBe(colorScheme === 'system' ? 'automatic' : 'light');
     const manifest = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
     expect(Object.keys(manifest.dependencies)).toContain('expo-system-ui');
+  });
+
+  it('takes the package name from the settings', () => {
+    expect(config.android.package).toBe(androidPackage);
   });
 
   it('supports English (United States) only', () => {
@@ -108,7 +135,8 @@ describe('settings checked when the config is read', () => {
     );
     try {
       const output = (await failure(expo(['config', '--json'], dir)))!;
-      expect(output.trim()).toBe(
+      // Lines of warning (a long caption) may follow; they are not errors.
+      expect(withoutWarnings(output)).toBe(
         'Invalid settings in src/settings.ts:\n' +
           '  startUrl is "http://example.com/"; it must be an https address with a host, such as https://example.com/.',
       );
@@ -118,8 +146,11 @@ describe('settings checked when the config is read', () => {
   });
 
   it('stops `expo config` on a syntax error in the settings, naming the file and the place once', async () => {
-    const broken = "export const appTitle = 'Velmora;";
-    const dir = withSettings(/export const appTitle = 'Velmora';/, broken);
+    // The title's closing quote taken away, whatever the title is.
+    const declaration = /^export const appTitle\b.*$/m;
+    const settingsSource = fs.readFileSync(path.join(ROOT, 'src/settings.ts'), 'utf8');
+    const broken = declaration.exec(settingsSource)![0].replace(/['"];$/, ';');
+    const dir = withSettings(declaration, broken);
     const source = fs.readFileSync(path.join(dir, 'src/settings.ts'), 'utf8').split('\n');
     const line = source.indexOf(broken) + 1;
     try {
@@ -180,13 +211,19 @@ describe('settings checked when the config is read', () => {
 
 describe('generated Android project', () => {
   let dir: string;
+  let said: string;
   const read = (file: string) => fs.readFileSync(path.join(dir, 'android', file), 'utf8');
 
   beforeAll(async () => {
     dir = scratchCopy();
-    await expo(['prebuild', '--platform', 'android', '--no-install'], dir, {
-      GOOGLE_SERVICES_JSON: FIXTURE,
-    });
+    const { stdout, stderr } = await expo(
+      ['prebuild', '--platform', 'android', '--no-install'],
+      dir,
+      {
+        GOOGLE_SERVICES_JSON: FIXTURE,
+      },
+    );
+    said = stdout + stderr;
   });
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -412,21 +449,45 @@ describe('generated Android project', () => {
     });
   });
 
-  it('labels the app and colours its task-switcher entry from the settings', () => {
-    expect(read('app/src/main/res/values/strings.xml')).toContain(
-      `<string name="app_name">${appTitle}</string>`,
+  it('names the package from the settings, and says in one line when it is still the demo’s', () => {
+    expect(read('app/build.gradle')).toContain(`applicationId '${androidPackage}'`);
+    const warnings = said.split('\n').filter((line) => line.includes('androidPackage'));
+    expect(warnings).toEqual(
+      androidPackage === DEMO_PACKAGE
+        ? [
+            expect.stringMatching(
+              /^Warning: androidPackage is still the demo's "com\.velmora\.app"/,
+            ),
+          ]
+        : [],
     );
+  });
+
+  it('keeps predictive back off: every back reaches the app, which decides', () => {
+    expect(/<application [^>]*>/.exec(read('app/src/main/AndroidManifest.xml'))![0]).toContain(
+      'android:enableOnBackInvokedCallback="false"',
+    );
+  });
+
+  it('labels the app and colours its task-switcher entry from the settings', () => {
+    const name = /<string name="app_name">([^<]*)<\/string>/.exec(
+      read('app/src/main/res/values/strings.xml'),
+    )![1]!;
+    expect(asAaptReadsIt(name)).toBe(appTitle);
     expect(read('app/src/main/res/values/colors.xml')).toContain(
       `<color name="colorPrimary">${primaryColor}</color>`,
     );
   });
 
-  it('forces the light appearance and ships English (United States) only', () => {
+  it('forces the light appearance (unless colorScheme follows the phone) and ships English (United States) only', () => {
+    const style = colorScheme === 'system' ? 'automatic' : 'light';
     expect(read('app/src/main/res/values/strings.xml')).toMatch(
-      /name="expo_system_ui_user_interface_style"[^>]*>light</,
+      new RegExp(`name="expo_system_ui_user_interface_style"[^>]*>${style}<`),
     );
-    // No dark splash screen: the night colours hold nothing.
-    expect(read('app/src/main/res/values-night/colors.xml')).not.toContain('splashscreen');
+    // No dark splash screen unless the app follows the phone: the night colours hold nothing.
+    if (colorScheme === 'light') {
+      expect(read('app/src/main/res/values-night/colors.xml')).not.toContain('splashscreen');
+    }
     expect(read('app/build.gradle')).toContain('resourceConfigurations += ["b+en+US"]');
     expect(read('app/src/main/res/xml/locales_config.xml')).toContain('android:name="en-US"');
   });

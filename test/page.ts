@@ -55,7 +55,7 @@ export function standInPage(
     listeners.forEach((listener) => listener({ type: 'fullscreenchange', isTrusted: true }));
   }
 
-  // What the tap scripts take at start; their taps are tried in Chromium (e2e/).
+  // What the tap and pull scripts take at start; their taps are tried in Chromium (e2e/).
   class Element {
     closest() {
       return null;
@@ -68,6 +68,9 @@ export function standInPage(
     }
     getAttributeNS() {
       return null;
+    }
+    hasAttribute() {
+      return false;
     }
   }
   class HTMLAnchorElement extends Element {
@@ -97,6 +100,9 @@ export function standInPage(
     }
   }
   window.addEventListener = () => {};
+  // What the pull script takes at start (pullToRefresh); it reads styles only at a touch.
+  window.getComputedStyle = () => ({ getPropertyValue: () => '' });
+
   // Inactive until a tap is modelled; Date follows Jest's fake timers.
   let tappedAt: number | null = null;
   class UserActivation {

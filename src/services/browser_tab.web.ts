@@ -1,10 +1,10 @@
 // The browser preview opens other sites in a new tab of the browser itself.
+import { tabOpenedLine } from './web_view/preview_windows';
+
 export async function openBrowserTab(url: string): Promise<void> {
   // noopener: the site's page gets no handle on the preview.
   window.open(url, '_blank', 'noopener');
-  console.log(
-    `Browser preview: opened ${url} in a new browser tab, as the app opens a browser tab`,
-  );
+  console.log(tabOpenedLine(url));
 }
 
 export async function openInBrowser(url: string, _claimedByApp: boolean): Promise<void> {

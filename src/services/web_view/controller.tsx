@@ -81,6 +81,11 @@ export class WebViewController {
     return this._history.canGoBack;
   }
 
+  /** The same answer at once, for the platform's back, which must decide before it returns. */
+  get canGoBackNow(): boolean {
+    return this._history.canGoBack;
+  }
+
   /** The page shown, for sharing it: the start page until one reports, and instead of an error page. */
   currentPage(): CurrentPage {
     return this._history.current;

@@ -12,6 +12,7 @@ import { navigationScript } from './navigation_script';
 import { shareScript } from './share_script';
 import { pullScript } from './pull_script';
 import { PreviewPull, PullIndicator } from './preview_pull.web';
+import { followNewWindows } from './preview_windows';
 import type { StayOrigins } from './link_rules';
 import { pageEventLog } from './page_events';
 import { DisplayHandle, checkStartUrl, stayOrigins, type WebViewControllerOptions } from './common';
@@ -91,6 +92,11 @@ export class WebViewController {
   readonly attach = this._display.attach;
 
   async canGoBack(): Promise<boolean> {
+    return this.canGoBackNow;
+  }
+
+  /** The same answer at once, as the phone's back needs it (a browser has none to give). */
+  get canGoBackNow(): boolean {
     return this._navigation()?.canGoBack ?? false;
   }
 
@@ -178,6 +184,7 @@ export class WebViewController {
       this.pull.follow(page);
       page.eval(pullScript(this._channelName, this._token, site, frame));
     }
+    followNewWindows(page, [...site, ...inApp]);
     page.eval(
       navigationScript(
         this._channelName,

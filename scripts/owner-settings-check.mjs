@@ -1,0 +1,101 @@
+// npm run check:owner [-- --keep] [-- --jest-only | --e2e-only]
+//
+// Proves that the project's checks hold with a site owner's settings, not only
+// with the demo's: copies the work tree (tracked and new files, nothing git
+// ignores) to a scratch folder, gives it a set of owner settings, and runs
+// `npm test` and `npm run test:e2e` there. Needs Chromium, as the end-to-end
+// tests do. Exits 1 when either fails.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * What an owner changes first: each a settings value as source text. Another
+ * site (with a path), longer texts with an apostrophe and an ampersand, and
+ * every look-and-feel choice away from its default.
+ */
+export const OWNER_SETTINGS = {
+  startUrl: "'https://shop.rosas-bakery.example/welcome'",
+  appTitle: '"Rosa\'s Bakery & Café"',
+  appBarCaption: '"Rosa\'s Bakery"',
+  pullToRefresh: 'true',
+  colorScheme: "'system'",
+  backButton: "'page history'",
+  appBarColor: "'#7B1F3A'",
+  androidPackage: "'example.rosas_bakery.app'",
+};
+
+/** The settings file with each named setting's value replaced; throws for a setting it lacks. */
+export function withOwnerSettings(source, settings = OWNER_SETTINGS) {
+  let result = source;
+  for (const [name, value] of Object.entries(settings)) {
+    // One declaration per setting, `export const name[: type] = value;`, on one line.
+    const declaration = new RegExp(`^(export const ${name}\\b[^=\\n]*= ).*;$`, 'm');
+    if (!declaration.test(result)) throw new Error(`src/settings.ts has no setting ${name}`);
+    result = result.replace(declaration, (_, head) => `${head}${value};`);
+  }
+  return result;
+}
+
+/** The work tree's files as git sees them: tracked and new, not ignored, not deleted. */
+function workTreeFiles() {
+  const listed = execFileSync(
+    'git',
+    ['ls-files', '--cached', '--others', '--exclude-standard', '-z'],
+    { cwd: ROOT, encoding: 'utf8' },
+  );
+  return [...new Set(listed.split('\0').filter(Boolean))].filter((file) =>
+    fs.existsSync(path.join(ROOT, file)),
+  );
+}
+
+function scratchProject() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-owner-'));
+  for (const file of workTreeFiles()) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.cpSync(path.join(ROOT, file), path.join(dir, file), { verbatimSymlinks: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const settings = path.join(dir, 'src/settings.ts');
+  fs.writeFileSync(settings, withOwnerSettings(fs.readFileSync(settings, 'utf8')));
+  return dir;
+}
+
+function main(argv) {
+  const keep = argv.includes('--keep');
+  const steps = [
+    ['npm test', ['test', '--', '--ci']],
+    ['npm run test:e2e', ['run', 'test:e2e']],
+  ].filter(([name]) =>
+    argv.includes('--jest-only')
+      ? name === 'npm test'
+      : argv.includes('--e2e-only')
+        ? name !== 'npm test'
+        : true,
+  );
+  const dir = scratchProject();
+  console.log(`Owner settings in a scratch copy: ${dir}`);
+  for (const [name, value] of Object.entries(OWNER_SETTINGS)) console.log(`  ${name} = ${value}`);
+  const results = [];
+  for (const [name, args] of steps) {
+    console.log(`\n== ${name}`);
+    const { status } = spawnSync('npm', args, {
+      cwd: dir,
+      stdio: 'inherit',
+      env: { ...process.env, CI: 'true', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    });
+    results.push([name, status === 0]);
+  }
+  if (keep) console.log(`\nKept ${dir}`);
+  else fs.rmSync(dir, { recursive: true, force: true });
+  console.log('\nWith the owner settings:');
+  for (const [name, ok] of results) console.log(`  ${name}: ${ok ? 'passed' : 'FAILED'}`);
+  return results.every(([, ok]) => ok) ? 0 : 1;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url))
+  process.exitCode = main(process.argv.slice(2));
