@@ -20,8 +20,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  */
 export const OWNER_SETTINGS = {
   startUrl: "'https://shop.rosas-bakery.example/welcome'",
-  appTitle: '"Rosa\'s Bakery & Café"',
-  appBarCaption: '"Rosa\'s Bakery"',
+  appTitle: '"Rosa\'s Bakery & Café, Lisboa"',
+  // Longer than the 132 dp a 360 dp phone leaves it: it shrinks to fit.
+  appBarCaption: '"Rosa\'s Bakery & Café"',
   pullToRefresh: 'true',
   colorScheme: "'system'",
   backButton: "'page history'",

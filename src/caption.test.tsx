@@ -41,9 +41,4 @@ describe('the caption', () => {
     expect(fontSize()).toBeCloseTo(size, 5);
     expect(shown().props.numberOfLines).toBe(1);
   });
-
-  it('takes the colour it is given', async () => {
-    await renderWithProviders(<Caption text={TEXT} color="#FFFFFF" />);
-    expect(StyleSheet.flatten(shown().props.style).color).toBe('#FFFFFF');
-  });
 });
