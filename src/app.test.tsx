@@ -5,6 +5,7 @@ import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { webViewNative } from '../test/native';
 import { AppProviders, ThemedStatusBar, VelmoraApp } from './app';
 import { contrastRatio } from './bar_colors';
+import { OTHER_SITE } from './caption';
 import { HomePage } from './home_page';
 import { glyphCharacter, type IconName } from './icons';
 import { appBarColor, colorScheme, pullToRefresh as pullToRefreshSetting } from './settings';
@@ -130,6 +131,23 @@ describe('the app bar in a brand colour', () => {
       expect(statusBarStyle()).toBe(content === '#FFFFFF' ? 'light-content' : 'dark-content');
     },
   );
+
+  it('gives another site’s host, in the caption’s place, the same readable colour', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.mocked(useColorScheme).mockReturnValue('light');
+    await renderScreen('light', { barColor: '#7B1F3A' });
+    const page = { target: 7, loading: true, title: '', canGoBack: true, canGoForward: false };
+    const webView = () => screen.getByTestId('web-view').props;
+    // The main frame commits a page of another site, as the library reports it.
+    await act(async () =>
+      webView().onLoadStart({ nativeEvent: { ...page, url: 'https://login.evil.test/' } }),
+    );
+
+    for (const text of [screen.getByText(OTHER_SITE), screen.getByTestId('appbar-foreign-host')]) {
+      const colour = StyleSheet.flatten(text.props.style).color as string;
+      expect(contrastRatio('#7B1F3A', colour)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
 
   it('leaves the menu, over the bar in its portal, in the theme’s colours', async () => {
     jest.mocked(useColorScheme).mockReturnValue('light');
