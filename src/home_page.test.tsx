@@ -21,6 +21,7 @@ import { ICON_FONT_FAMILY } from './icon_font';
 import { SnackBarQueue } from './services/message_host';
 import { WebViewController } from './services/web_view/controller';
 import { DROP_LOG_WINDOW_MS } from './services/web_view/drop_log';
+import { EXIT_FULL_SCREEN_SCRIPT } from './services/web_view/injected_scripts';
 import { notificationPresentation } from './services/push';
 import { appBarCaption, messageChannelName, pushTopic, startUrl } from './settings';
 
@@ -487,6 +488,11 @@ describe("the phone's back button", () => {
     exitApp.mockRestore();
     return left ? 'left the app' : 'stayed';
   };
+  /** How often the app told the page to leave full screen (with pullToRefresh it runs other scripts too). */
+  const fullScreenExits = () =>
+    webViewNative.injectJavaScript.mock.calls.filter(
+      ([script]) => script === EXIT_FULL_SCREEN_SCRIPT,
+    ).length;
   /** The page's script reports full screen, as the browser shows it. */
   const showFullScreen = async () => {
     const page = standInPage(webView().props.injectedJavaScriptBeforeContentLoaded, SITE_PAGE);
@@ -502,7 +508,7 @@ describe("the phone's back button", () => {
     await showFullScreen();
 
     expect(await back()).toBe('stayed');
-    expect(webViewNative.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(fullScreenExits()).toBe(1);
     expect(await back()).toBe('left the app');
     expect(webViewNative.goBack).not.toHaveBeenCalled();
   });
@@ -513,13 +519,13 @@ describe("the phone's back button", () => {
     await showFullScreen();
 
     expect(await back()).toBe('stayed');
-    expect(webViewNative.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(fullScreenExits()).toBe(1);
     expect(webViewNative.goBack).not.toHaveBeenCalled();
 
     // The page is still full screen: the next press is the history's, not spent on it again.
     expect(await back()).toBe('stayed');
     expect(webViewNative.goBack).toHaveBeenCalledTimes(1);
-    expect(webViewNative.injectJavaScript).toHaveBeenCalledTimes(1);
+    expect(fullScreenExits()).toBe(1);
 
     // Back on the first page, as the web view then says.
     await setHistory(false, true);

@@ -41,6 +41,14 @@ export function standInPage(
       setFullScreen(false);
       return Promise.resolve();
     }
+    // Still parsing, and it never finishes here: the pull script (pullToRefresh)
+    // waits for DOMContentLoaded before it says anything.
+    get readyState() {
+      return 'loading';
+    }
+    querySelectorAll() {
+      return [];
+    }
   }
   const document = new Document();
   const window: Record<string, unknown> = {
@@ -72,6 +80,12 @@ export function standInPage(
     hasAttribute() {
       return false;
     }
+    querySelectorAll() {
+      return [];
+    }
+    getBoundingClientRect() {
+      return { top: 0, left: 0, right: 0, bottom: 0 };
+    }
   }
   class HTMLAnchorElement extends Element {
     get href() {
@@ -93,6 +107,9 @@ export function standInPage(
     get baseURI() {
       return `${origin}/`;
     }
+    get isConnected() {
+      return true;
+    }
   }
   class Crypto {
     getRandomValues(bytes: Uint8Array) {
@@ -100,8 +117,8 @@ export function standInPage(
     }
   }
   window.addEventListener = () => {};
-  // What the pull script takes at start (pullToRefresh); it reads styles only at a touch.
-  window.getComputedStyle = () => ({ getPropertyValue: () => '' });
+  // What the pull script takes at start (pullToRefresh); it reads styles only once parsed.
+  window.getComputedStyle = () => ({});
 
   // Inactive until a tap is modelled; Date follows Jest's fake timers.
   let tappedAt: number | null = null;
