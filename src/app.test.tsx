@@ -65,7 +65,7 @@ describe('the theme', () => {
     const dark = colorScheme === 'system';
     const theme = dark ? MD3DarkTheme : MD3LightTheme;
     expect(appBar().backgroundColor).toBe(appBarColor ?? theme.colors.surface);
-    // The screen as the Parts have it, with the default settings.
+    // Nothing wraps the web view unless a setting asks for it.
     if (colorScheme === 'light' && !pullToRefreshSetting) {
       expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
     }

@@ -4,7 +4,7 @@ import { AccessibilityInfo, BackHandler, DeviceEventEmitter, StyleSheet } from '
 import { linkingNative, shareNative, webBrowserNative, webViewNative } from '../test/native';
 import { renderWithProviders } from '../test/render';
 import { HomePage } from './home_page';
-import { OPEN_IN_BROWSER, SHARE_PAGE, browserAddress } from './page_actions';
+import { NO_BROWSER, OPEN_IN_BROWSER, SHARE_PAGE, browserAddress } from './page_actions';
 import { browserToName } from './services/browser_tab';
 import { appLinkHosts, startUrl } from './settings';
 
@@ -177,6 +177,7 @@ describe('the page actions', () => {
     expect(log.mock.calls).toEqual([
       [`Not opened in the browser: no browser to name, and "${startUrl}" is the app's`],
     ]);
+    expect(screen.getByText(NO_BROWSER)).toBeTruthy();
   });
 
   it('closes the menu on a choice, a tap beside it and Back', async () => {

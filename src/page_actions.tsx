@@ -20,6 +20,8 @@ import { parseUrl, quoteLink } from './url_rules';
 
 export const SHARE_PAGE = 'Share page';
 export const OPEN_IN_BROWSER = 'Open in browser';
+/** Said when no browser could take the page: the menu closed, so the reader would see nothing. */
+export const NO_BROWSER = 'No browser could open this page';
 export const LINK_COPIED = 'Link copied';
 
 interface PageSource {
@@ -55,11 +57,12 @@ export function browserAddress(url: string): { url: string; claimedByApp: boolea
 }
 
 /** The page in the reader's browser, outside the app. */
-export async function openPageInBrowser(pages: PageSource): Promise<void> {
+export async function openPageInBrowser(pages: PageSource, messages: MessageHost): Promise<void> {
   const { url } = pages.currentPage();
   const address = browserAddress(url);
   if (address === null) console.log(`Not opened in the browser: ${JSON.stringify(url)}`);
-  else await openInBrowser(address.url, address.claimedByApp);
+  else if (!(await openInBrowser(address.url, address.claimedByApp)))
+    messages.showSnackBar(NO_BROWSER);
 }
 
 /**
@@ -146,7 +149,7 @@ export const PageActions = memo(function PageActions({
           />
           <Surface elevation={2} accessibilityRole="menu" style={[styles.menu, { top: top + 4 }]}>
             {item(SHARE_PAGE, () => sharePage(pages, messages), firstItem)}
-            {item(OPEN_IN_BROWSER, () => openPageInBrowser(pages))}
+            {item(OPEN_IN_BROWSER, () => openPageInBrowser(pages, messages))}
           </Surface>
         </Portal>
       )}

@@ -71,11 +71,17 @@ export function browserToName(browsers: CustomTabsBrowsers): string | null {
  * an address of the app's own verified hosts straight back to the app, unless
  * the intent names the browser: so such a page opens in a tab of the named
  * browser, in a task of its own, whose menu offers the browser itself.
+ * Resolves false when nothing opened.
  */
-export async function openInBrowser(url: string, claimedByApp: boolean): Promise<void> {
+export async function openInBrowser(url: string, claimedByApp: boolean): Promise<boolean> {
   if (!claimedByApp) {
-    await Linking.openURL(url).catch((error) => console.log(`No browser: ${String(error)}`));
-    return;
+    return Linking.openURL(url).then(
+      () => true,
+      (error) => {
+        console.log(`No browser: ${String(error)}`);
+        return false;
+      },
+    );
   }
   try {
     const browser = browserToName(await browserTabs().getCustomTabsSupportingBrowsersAsync());
@@ -83,10 +89,12 @@ export async function openInBrowser(url: string, claimedByApp: boolean): Promise
       console.log(
         `Not opened in the browser: no browser to name, and ${quoteLink(url)} is the app's`,
       );
-      return;
+      return false;
     }
     await browserTabs().openBrowserAsync(url, { ...OUTSIDE, browserPackage: browser });
+    return true;
   } catch (error) {
     console.log(`Not opened in the browser: ${quoteLink(url)} (${String(error)})`);
+    return false;
   }
 }

@@ -7,7 +7,8 @@ export async function openBrowserTab(url: string): Promise<void> {
   console.log(tabOpenedLine(url));
 }
 
-export async function openInBrowser(url: string, _claimedByApp: boolean): Promise<void> {
+export async function openInBrowser(url: string, _claimedByApp: boolean): Promise<boolean> {
   window.open(url, '_blank', 'noopener');
   console.log(`Browser preview: opened ${url} in a new browser tab, as the app opens the browser`);
+  return true;
 }
