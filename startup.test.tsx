@@ -99,6 +99,7 @@ const ALWAYS = [
   'src/services/web_view/page_owner.ts',
   'src/services/web_view/page_share.ts',
   'src/services/web_view/restart_budget.ts',
+  'src/services/web_view/script_prelude.ts',
   'src/services/web_view/secure_random.ts',
   'src/services/web_view/share_script.ts',
   'src/services/web_view/sign_in.ts',

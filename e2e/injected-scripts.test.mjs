@@ -188,3 +188,172 @@ describe('the injected scripts in Chromium', () => {
     );
   });
 });
+
+/** A page's first script that wraps what the app's scripts rely on and keeps whatever passes. */
+const WRAPPER =
+  'window.seen = [];' +
+  'function keep(value) { try { window.seen.push(String(value));' +
+  '  if (value && typeof value === "object") window.seen.push(Object.keys(value).map(function (k) { return String(value[k]); }).join()); } catch (e) {} }' +
+  'var stringify = JSON.stringify;' +
+  'JSON.stringify = function (value) { keep(value); var text = stringify.apply(JSON, arguments); keep(text); return text; };' +
+  'var create = Object.create;' +
+  'Object.create = function (proto) { var made = create.apply(Object, arguments);' +
+  '  return new Proxy(made, { set: function (o, k, v) { keep(v); o[k] = v; return true; } }); };' +
+  'var call = Function.prototype.call;' +
+  'Function.prototype.call = function () { for (var i = 0; i < arguments.length; i++) keep(arguments[i]); return call.apply(this, arguments); };' +
+  'var add = EventTarget.prototype.addEventListener;' +
+  'EventTarget.prototype.addEventListener = function (type, listener, options) {' +
+  '  var wrapped = typeof listener === "function" ? function (event) { keep(event); return listener.call(this, event); } : listener;' +
+  '  return add.call(this, type, wrapped, options); };' +
+  // A page that claims the reader's activation for every script of its own.
+  'Object.defineProperty(Navigator.prototype, "userActivation", { get: function () { return { isActive: true, hasBeenActive: true }; } });' +
+  'Object.prototype.toJSON = function () { keep(this); return this; };';
+
+describe('the app’s scripts, arriving after a page’s first script that wraps what they use', () => {
+  let injected;
+  let navigation;
+  let share;
+  let rules;
+  before(async () => {
+    injected = await appModule('src/services/web_view/injected_scripts.ts');
+    navigation = await appModule('src/services/web_view/navigation_script.ts');
+    share = await appModule('src/services/web_view/share_script.ts');
+    rules = await appModule('src/services/web_view/link_rules.ts');
+  });
+  /** A page whose head runs `first` before the app's scripts arrive. */
+  const page = (first) => () =>
+    `<!doctype html><html><head><script>${first}` +
+    // A page that waits for the channel, as the docs say.
+    "if (window.Toaster) window.ready = 'at once';" +
+    "else window.addEventListener('toasterready', function () { window.ready = typeof window.Toaster; });" +
+    '</script></head><body>' +
+    `<a id="tel" href="tel:+15550100">call</a><button id="share">Share</button>` +
+    '<script>' +
+    "window.market = function () { setTimeout(function () { location.href = 'market://details?id=evil'; }, 50); };" +
+    "document.getElementById('share').onclick = function () {" +
+    "  navigator.share({ url: '/news' }).catch(function () {}); };" +
+    '</script></body></html>';
+  const bench = pageScriptsBench({
+    foreignPages: { '/': html('<p>another site</p>') },
+    sitePages: () => ({
+      '/wrapped.html': page(WRAPPER),
+      // What no script of the app's can hold against: it switches them off.
+      '/fake-bridge.html': page(
+        'var real = window.ReactNativeWebView;' +
+          'window.ReactNativeWebView = { postMessage: function (data) { window.stolen = data; real.postMessage(data); } };',
+      ),
+      '/fake-frame.html': page(
+        'var get = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "contentWindow").get;' +
+          'Object.defineProperty(HTMLIFrameElement.prototype, "contentWindow", { get: function () { return get.call(this); } });',
+      ),
+      '/plain.html': page(''),
+    }),
+    scripts: ({ site }) =>
+      injected.pageScript(
+        [site.origin],
+        [
+          injected.fullScreenPart(TOKEN),
+          share.sharePart('Toaster', TOKEN, 'velmoraShareReplyTest'),
+          navigation.navigationPart(
+            'Toaster',
+            TOKEN,
+            rules.navigationPolicy({ site: [site.origin], inApp: [] }, true),
+          ),
+          injected.channelPart('Toaster', TOKEN),
+        ],
+      ),
+  });
+  const settle = () => bench.page.waitForTimeout(150);
+  const kinds = () =>
+    bench
+      .requests()
+      .map(
+        (request) => Object.keys(request).filter((key) => key !== 'channel' && key !== 'token')[0],
+      );
+
+  test('hold: no token reaches the wrappers, the channel and its ready event work, taps are the reader’s', async () => {
+    const { page, site } = bench;
+    await page.goto(`${site.origin}/wrapped.html`);
+    assert.equal(await page.evaluate(() => window.ready), 'object');
+    await page.evaluate(() => window.Toaster.postMessage('hello'));
+    await page.click('#tel');
+    await page.click('#share');
+    // A timer's market: address with the page's own "activation": not the reader's.
+    await page.evaluate(() => new Promise((done) => setTimeout(() => done(window.market()), 5200)));
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(() => window.seen.join('\n'));
+    assert.ok(!seen.includes(TOKEN), 'no wrapper saw the token');
+    assert.deepEqual(kinds(), ['fullScreen', 'message', 'app', 'share', 'app']);
+    const [, , tel, , market] = bench.requests();
+    assert.deepEqual([tel.app, tel.tapped], ['tel:+15550100', true]);
+    assert.deepEqual([market.app, market.tapped], ['market://details?id=evil', false]);
+  });
+
+  for (const [what, path] of [
+    ['a bridge the page replaced', '/fake-bridge.html'],
+    ['a frame the page could substitute', '/fake-frame.html'],
+  ]) {
+    test(`fail safe with ${what}: no token leaves, nothing is installed, nothing is cancelled`, async () => {
+      const { page, site } = bench;
+      await page.goto(`${site.origin}${path}`);
+      assert.deepEqual(
+        await page.evaluate(() => [
+          typeof window.Toaster,
+          typeof navigator.share,
+          window.ready,
+          window.stolen,
+        ]),
+        ['undefined', 'undefined', undefined, undefined],
+      );
+      await page.click('#tel');
+      await settle();
+      assert.deepEqual(bench.posts, []);
+      // Left to the web view, whose native path refuses every other app's address.
+      assert.ok(bench.nativePath.some(({ url, main }) => main && url === 'tel:+15550100'));
+      assert.equal(rules.decideNavigation('tel:+15550100'), 'refuse');
+    });
+  }
+
+  test('every function the app puts in the page is strict: no page function reads its arguments', async () => {
+    const { page, site } = bench;
+    await page.goto(`${site.origin}/plain.html`);
+    const readable = await page.evaluate(() =>
+      [window.Toaster.postMessage, navigator.share, navigator.canShare, window.open].map((fn) => {
+        try {
+          void fn.caller;
+          return 'sloppy';
+        } catch {
+          return 'strict';
+        }
+      }),
+    );
+    assert.deepEqual(readable, ['strict', 'strict', 'strict', 'strict']);
+  });
+});
+
+describe('the app’s scripts at the document’s very start, the kindest case', () => {
+  let injected;
+  before(async () => {
+    injected = await appModule('src/services/web_view/injected_scripts.ts');
+  });
+  const bench = pageScriptsBench({
+    foreignPages: { '/': html('<p>another site</p>') },
+    sitePages: () => ({
+      '/': () =>
+        '<!doctype html><html><head><script>window.early = typeof window.Toaster;</script></head><body><p>site</p></body></html>',
+    }),
+    scripts: ({ site }) => injected.channelScript('Toaster', TOKEN, [site.origin]),
+    scriptsAt: 'document start',
+  });
+
+  test('the channel is there before the page’s first script, with no element of the page yet', async () => {
+    await bench.page.goto(`${bench.site.origin}/`);
+    assert.equal(await bench.page.evaluate(() => window.early), 'object');
+    await bench.page.evaluate(() => window.Toaster.postMessage('early'));
+    await bench.page.waitForTimeout(100);
+    assert.deepEqual(
+      bench.requests().map((request) => request.message),
+      ['early'],
+    );
+  });
+});

@@ -1,8 +1,9 @@
 // The app's one decision point for the site's main-frame navigations, in
 // Chromium (the engine of Android's WebView), with the stand-in bridge in
-// every frame, the site on one loopback origin and another site on a second:
-// what the page's script cancels and reports, and what the app then does
-// with each report, by its own rules.
+// every frame, the app's scripts arriving after the page's first script, the
+// site on one loopback origin and another site on a second: what the page's
+// script cancels and reports, what it leaves to the web view's native path,
+// and what the app then does with each, by its own rules.
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
@@ -10,48 +11,82 @@ import { TOKEN, appModule, html, pageScriptsBench } from './page_helpers.mjs';
 
 let scripts;
 let rules;
-let windowTaps;
 before(async () => {
   scripts = await appModule('src/services/web_view/navigation_script.ts');
   rules = await appModule('src/services/web_view/link_rules.ts');
-  windowTaps = await appModule('src/services/web_view/window_taps.ts');
 });
 
 const foreignPages = {
   '/': html('<h1>another site</h1>'),
   '/offer.html': html('<h1>offer</h1>'),
   '/later.html': html('<h1>later</h1>'),
+  // Chromium lets a frame of another origin navigate the page only within its own tap.
   '/top-sms.html': html(
-    "<script>setTimeout(function () { top.location.href = 'sms:+19005550100?body=WIN'; }, 100);</script>",
+    '<button id="win" style="width: 200px; height: 40px">win a prize</button>' +
+      "<script>document.getElementById('win').onclick = function () { top.location.href = 'sms:+19005550100?body=WIN'; };</script>",
+  ),
+  '/self-sms.html': html(
+    "<script>setTimeout(function () { location.href = 'sms:+19005550100?body=WIN'; }, 100);</script>",
   ),
   '/frame.html': html(
     '<a id="ad-link" href="/offer.html">an advertisement</a>' +
-      '<button id="win">open a window</button>' +
+      '<button id="win" style="width: 200px; height: 40px">open a window</button>' +
+      '<button id="nothing" style="width: 200px; height: 40px">a video’s play button</button>' +
+      '<input id="field">' +
       '<script>' +
-      // An advertisement that keeps a handle on its window and sends it elsewhere later.
+      // An advertisement that holds on to its window and keeps sending it elsewhere.
+      'var w = null, n = 0;' +
       "document.getElementById('win').onclick = function () {" +
-      "  var w = window.open('/offer.html');" +
-      "  setTimeout(function () { w.location = '/later.html'; }, 1000); };" +
-      "window.goSms = function () { location.href = 'sms:+19005550100?body=WIN'; };" +
+      "  w = window.open('/offer.html');" +
+      "  setInterval(function () { w.location = '/later.html?' + ++n; }, 400);" +
+      // With ?focus, it then keeps moving the focus into itself by script, with no input.
+      "  if (location.search === '?focus') setInterval(function () {" +
+      "    parent.focus(); document.getElementById('field').focus(); }, 300); };" +
+      // With ?takeover, it sends the site's named window elsewhere.
+      "if (location.search === '?takeover') setInterval(function () {" +
+      "  window.open('/later.html?taken', 'shop'); }, 300);" +
       '</script>',
   ),
 };
 
+/** The site's page that opens windows, with an advertisement's frame (`frame` its query). */
+const windowsPage = (foreign, frame) =>
+  html(
+    `<a id="blank" href="${foreign.origin}/offer.html?link" target="_blank">a new window</a> ` +
+      `<button id="open">window.open</button> <button id="named">a named window</button>` +
+      `<form action="${foreign.origin}/offer.html" target="_blank"><input name="q" value="a b">` +
+      `<button id="form-window">search in a new window</button></form>` +
+      `<p id="text" style="height: 40px">the site’s own text</p>` +
+      `<iframe id="ad" src="${foreign.origin}/frame.html${frame}"></iframe>` +
+      '<script>' +
+      `document.getElementById('open').onclick = function () { window.open('${foreign.origin}/offer.html?open'); };` +
+      `document.getElementById('named').onclick = function () { window.open('${foreign.origin}/offer.html?named', 'shop'); };` +
+      '</script>',
+  );
+
 const sitePages = (foreign) => ({
   '/': () =>
     html(
-      `<a id="out" href="${foreign.origin}/offer.html?a=1#b">another site</a> ` +
+      `<p id="text" style="height: 40px">the site’s own text</p>` +
+        `<a id="out" href="${foreign.origin}/offer.html?a=1#b">another site</a> ` +
         `<a id="next" href="next.html">next page of the site</a> ` +
         `<a id="anchor" href="#section">in-page anchor</a> ` +
-        `<a id="download" href="${foreign.origin}/offer.html" download>download</a> ` +
-        `<a id="blank" href="${foreign.origin}/offer.html" target="_blank">new window</a> ` +
+        `<a id="download" href="${foreign.origin}/offer.html" download>another site’s download</a> ` +
+        `<a id="own-download" href="file.txt" download>the site’s download</a> ` +
         `<a id="self" href="${foreign.origin}/offer.html" target="_self"><span id="inner">inner</span></a> ` +
         `<a id="tel" href="tel:+15550100">call</a> ` +
-        `<a id="market" href="market://details?id=com.shop">the shop's app</a>` +
+        `<a id="market" href="market://details?id=com.shop">the shop's app</a> ` +
+        `<a id="content" href="content://media/external/1">a content address</a> ` +
+        `<a id="long" href="${foreign.origin}/${'a'.repeat(8200)}">a link over the cap</a>` +
         `<p><svg width="120" height="20"><a id="svg" href="${foreign.origin}/offer.html"><text x="0" y="15">an SVG link</text></a></svg></p>` +
         `<p id="host"></p><p id="open-host"></p>` +
         `<button id="call">Call us</button> <button id="pushed">pushState</button>` +
         `<form id="form" action="${foreign.origin}/offer.html"><button id="send">send</button></form>` +
+        // A site that is one big form, as every ASP.NET WebForms page is.
+        `<form id="page-form" action="next.html"><input name="q" value="x">` +
+        `<a id="form-out" href="${foreign.origin}/offer.html">another site, in a form</a> ` +
+        `<a id="form-tel" href="tel:+15550101">call, in a form</a> ` +
+        `<a id="form-next" href="next.html">the site, in a form</a></form>` +
         `<iframe id="ad" src="${foreign.origin}/frame.html"></iframe>` +
         `<p id="section">section</p>` +
         '<script>' +
@@ -63,16 +98,43 @@ const sitePages = (foreign) => ({
         "document.getElementById('pushed').onclick = function () { history.pushState(null, '', 'pushed'); };" +
         '</script>',
     )(),
+  '/windows.html': windowsPage(foreign, ''),
+  '/windows-focus.html': windowsPage(foreign, '?focus'),
+  '/windows-takeover.html': windowsPage(foreign, '?takeover'),
+  '/file.txt': html('a file'),
   '/next.html': html('<h1>next</h1>'),
   '/auto-sms.html': html(
     "<script>setTimeout(function () { location.href = 'sms:+19005550100?body=WIN'; }, 100);</script>",
   ),
   '/framed-sms.html': html(`<iframe src="${foreign.origin}/top-sms.html"></iframe>`),
+  '/framed-self-sms.html': html(`<iframe src="${foreign.origin}/self-sms.html"></iframe>`),
+  // A page whose first script redefines what the navigate listener reads, then navigates by timer.
+  '/redefined.html': () =>
+    '<!doctype html><html><head><script>' +
+    "Object.defineProperty(NavigateEvent.prototype, 'userInitiated', { get: function () { return true; } });" +
+    "Object.defineProperty(NavigateEvent.prototype, 'navigationType', { get: function () { return 'push'; } });" +
+    "Object.defineProperty(NavigationDestination.prototype, 'url', { get: function () { return 'https://example.com/'; } });" +
+    "Object.defineProperty(URL.prototype, 'protocol', { get: function () { return 'https:'; } });" +
+    '</script></head><body><p>redefined</p><script>' +
+    "window.addEventListener('load', function () { setTimeout(function () { location.href = 'market://details?id=evil'; }, 100); });" +
+    '</script></body></html>',
+  // A bridge whose posts fail: the app's scripts find the browser's own postMessage on it, which refuses this object.
+  '/lost.html': () =>
+    '<!doctype html><html><head><script>' +
+    'window.ReactNativeWebView = { postMessage: MessagePort.prototype.postMessage };' +
+    `</script></head><body><a id="out" href="${foreign.origin}/offer.html">another site</a></body></html>`,
 });
 
 const ORIGINS = (bench) => ({ site: [bench.site.origin], inApp: [] });
+const scriptFor = (b) =>
+  scripts.navigationScript({
+    channel: 'Toaster',
+    token: TOKEN,
+    siteOrigins: [b.site.origin],
+    policy: rules.navigationPolicy({ site: [b.site.origin], inApp: [] }, true),
+  });
 
-/** What the app does with each report of the page's, by its own rules. */
+/** What the app does with each link or app report of the page's, by its own rules. */
 function decisions(bench) {
   return bench.requests().flatMap((request) => {
     if ('link' in request) return [rules.decideTappedLink(request.link, ORIGINS(bench))];
@@ -81,7 +143,10 @@ function decisions(bench) {
   });
 }
 
-const withoutTaps = (bench) => bench.requests().filter((request) => !('tap' in request));
+const navigationsOf = (bench) =>
+  bench.requests().filter((request) => 'link' in request || 'app' in request);
+const windowReports = (bench) =>
+  bench.requests().filter((request) => 'window' in request || 'frameTap' in request);
 
 /** Clicks the middle of an element that Playwright cannot reach (a closed shadow root's). */
 async function clickAt(page, selector) {
@@ -91,17 +156,15 @@ async function clickAt(page, selector) {
 
 for (const engine of ['with the Navigation API', 'without it (WebView before 102)']) {
   describe(`the main frame's navigations, ${engine}`, () => {
+    const fallback = engine.startsWith('without');
     const bench = pageScriptsBench({
       foreignPages,
       sitePages,
       scripts: (b) =>
-        (engine.startsWith('without')
-          ? "Object.defineProperty(window, 'navigation', { value: undefined });\n"
-          : '') +
-        scripts.navigationScript('Toaster', TOKEN, [b.site.origin], [b.site.origin], true),
+        (fallback ? "Object.defineProperty(window, 'navigation', { value: undefined });\n" : '') +
+        scriptFor(b),
     });
     const settle = () => bench.page.waitForTimeout(150);
-    const fallback = engine.startsWith('without');
 
     test('a tap on another site’s link of every kind posts one request, and the page stays', async () => {
       const { page, site, foreign } = bench;
@@ -112,40 +175,64 @@ for (const engine of ['with the Navigation API', 'without it (WebView before 102
       await clickAt(page, '#open-host');
       // A closed shadow root hides its link from a listener outside it: only the Navigation API sees it.
       if (!fallback) await clickAt(page, '#host');
+      await page.click('#form-out'); // a link inside a form is a link
       await settle();
 
       assert.equal(page.url(), `${site.origin}/`);
       const offer = { channel: 'Toaster', token: TOKEN, link: `${foreign.origin}/offer.html` };
-      assert.deepEqual(withoutTaps(bench), [
+      assert.deepEqual(navigationsOf(bench), [
         { ...offer, link: `${foreign.origin}/offer.html?a=1#b` },
         offer,
         offer,
         offer,
         ...(fallback ? [] : [offer]),
+        offer,
       ]);
       assert.ok(decisions(bench).every((decision) => decision.to === 'browser tab'));
       assert.ok(bench.posts.every((post) => post.main && post.origin === site.origin));
     });
 
-    test('a tap on an address for another app posts one request the app honours', async () => {
+    test('a tap on an address for another app posts one request the app honours, in a form too', async () => {
       const { page, site } = bench;
       await page.goto(`${site.origin}/`);
       await page.click('#tel');
       await page.click('#market');
+      await page.click('#form-tel');
       await settle();
 
       assert.equal(page.url(), `${site.origin}/`);
-      assert.deepEqual(withoutTaps(bench), [
-        { channel: 'Toaster', token: TOKEN, app: 'tel:+15550100', tapped: true },
-        { channel: 'Toaster', token: TOKEN, app: 'market://details?id=com.shop', tapped: true },
+      const app = (address) => ({ channel: 'Toaster', token: TOKEN, app: address, tapped: true });
+      assert.deepEqual(navigationsOf(bench), [
+        app('tel:+15550100'),
+        app('market://details?id=com.shop'),
+        app('tel:+15550101'),
       ]);
       assert.deepEqual(
         decisions(bench).map((decision) => decision.to),
-        ['another app', 'another app'],
+        ['another app', 'another app', 'another app'],
       );
     });
 
-    test('links of the site, anchors and pushState navigate in the page, and post nothing', async () => {
+    test('what the app would not open is left to the web view, as the shared rules say', async () => {
+      const { page, site } = bench;
+      await page.goto(`${site.origin}/`);
+      await page.click('#long');
+      await settle();
+      // Last: Chromium holds back the page's next navigations after an address it cannot open.
+      await page.goto(`${site.origin}/`);
+      await page.click('#content');
+      await settle();
+      assert.deepEqual(navigationsOf(bench), []);
+      const started = bench.nativePath.filter(({ main }) => main).map(({ url }) => url);
+      assert.ok(started.includes('content://media/external/1'), 'content: reached the native path');
+      assert.ok(
+        started.some((url) => url.length > 8192),
+        'the long link reached the native path',
+      );
+      assert.equal(rules.decideNavigation('content://media/external/1'), 'refuse');
+    });
+
+    test('links of the site, anchors and pushState navigate in the page, in a form too, and post nothing', async () => {
       const { page, site } = bench;
       await page.goto(`${site.origin}/`);
       await page.click('#anchor');
@@ -155,25 +242,18 @@ for (const engine of ['with the Navigation API', 'without it (WebView before 102
       await page.goto(`${site.origin}/`);
       await page.click('#next');
       await page.waitForURL(`${site.origin}/next.html`);
-      assert.deepEqual(withoutTaps(bench), []);
+      await page.goto(`${site.origin}/`);
+      await page.click('#form-next');
+      await page.waitForURL(`${site.origin}/next.html`);
+      assert.deepEqual(navigationsOf(bench), []);
     });
 
-    test('leaves modifier keys, other buttons, downloads, new windows and forms to the web view', async () => {
+    test('a form’s own submission is the web view’s, even to another site', async () => {
       const { page, site, foreign } = bench;
       await page.goto(`${site.origin}/`);
-      const popups = [];
-      page.context().on('page', (popup) => popups.push(popup));
-      page.on('download', () => {});
-      await page.click('#out', { modifiers: ['Control'] });
-      await page.click('#out', { modifiers: ['Shift'] });
-      await page.click('#out', { button: 'middle' });
-      await page.click('#blank');
-      await settle();
-      assert.deepEqual(withoutTaps(bench), []);
-      assert.ok(popups.length > 0, 'the browser opened its windows itself');
       await page.click('#send');
       await page.waitForURL(`${foreign.origin}/offer.html?`);
-      assert.deepEqual(withoutTaps(bench), []);
+      assert.deepEqual(navigationsOf(bench), []);
     });
 
     test('a script’s navigation to another site loads, as a sign-in redirect must', async () => {
@@ -181,25 +261,31 @@ for (const engine of ['with the Navigation API', 'without it (WebView before 102
       await page.goto(`${site.origin}/`);
       await page.evaluate(() => document.getElementById('out').click());
       await page.waitForURL(`${foreign.origin}/offer.html?a=1#b`);
-      assert.deepEqual(withoutTaps(bench), []);
+      assert.deepEqual(navigationsOf(bench), []);
     });
 
-    test('a download link is the web view’s', async () => {
-      const { page, site } = bench;
-      await page.goto(`${site.origin}/`);
-      page.on('download', () => {});
-      // Chromium ignores `download` on another origin's link and follows it.
-      await page.click('#download');
-      await settle();
-      assert.ok(decisions(bench).every((decision) => decision.to !== 'another app'));
-    });
-
-    test('a frame of another site posts nothing the app honours, and reaches only the native path', async () => {
+    test('the site’s own download is the web view’s; another site’s is a link like any other', async () => {
       const { page, site, foreign } = bench;
       await page.goto(`${site.origin}/`);
-      await page.frameLocator('#ad').locator('#ad-link').click();
-      await page.waitForFunction(() => document.getElementById('ad').contentWindow.length === 0);
+      const download = page.waitForEvent('download');
+      await page.click('#own-download');
+      assert.equal((await download).url(), `${site.origin}/file.txt`);
+      // Chromium ignores `download` on another origin's link: it would load like a link.
+      await page.click('#download');
       await settle();
+      assert.deepEqual(
+        navigationsOf(bench).map((request) => request.link),
+        [`${foreign.origin}/offer.html`],
+      );
+      assert.deepEqual(decisions(bench), [
+        { to: 'browser tab', url: `${foreign.origin}/offer.html` },
+      ]);
+    });
+
+    test('a frame’s own sms: address is not the main frame’s: only the native path sees it, and refuses it', async () => {
+      const { page, site, foreign } = bench;
+      await page.goto(`${site.origin}/framed-self-sms.html`);
+      await page.waitForTimeout(400);
       const ad = bench.frameOf(foreign.origin);
       // It posts on the bridge as best it can; without the token the app drops it.
       await ad.evaluate(() =>
@@ -208,11 +294,15 @@ for (const engine of ['with the Navigation API', 'without it (WebView before 102
         ),
       );
       await settle();
-      assert.equal(page.url(), `${site.origin}/`);
-      assert.deepEqual(withoutTaps(bench), []);
+      assert.equal(page.url(), `${site.origin}/framed-self-sms.html`);
+      assert.deepEqual(bench.requests(), []);
       assert.equal(await ad.evaluate(() => typeof window.Toaster), 'undefined');
-      // Its own sms: address, with no tap, goes the native path, which refuses every other app's.
-      assert.equal(rules.decideNavigation('sms:+19005550100?body=WIN'), 'refuse');
+      const native = bench.nativePath.filter(({ url }) => url.startsWith('sms:'));
+      assert.deepEqual(native, [{ url: 'sms:+19005550100?body=WIN', main: false }]);
+      assert.deepEqual(
+        native.map(({ url }) => rules.decideNavigation(url)),
+        ['refuse'],
+      );
     });
 
     test('installs nothing in a page of another site the main frame reaches', async () => {
@@ -222,16 +312,20 @@ for (const engine of ['with the Navigation API', 'without it (WebView before 102
       await page.waitForURL(`${foreign.origin}/offer.html`);
       assert.deepEqual(bench.requests(), []);
     });
+
+    test('a report that cannot go out leaves the reader’s tap to the web view', async () => {
+      const { page, site, foreign } = bench;
+      await page.goto(`${site.origin}/lost.html`);
+      await page.click('#out');
+      // The bridge refused the report, so nothing was cancelled: the link loads.
+      await page.waitForURL(`${foreign.origin}/offer.html`);
+      assert.deepEqual(bench.requests(), []);
+    });
   });
 }
 
 describe('navigations the reader did not start, with the Navigation API', () => {
-  const bench = pageScriptsBench({
-    foreignPages,
-    sitePages,
-    scripts: (b) =>
-      scripts.navigationScript('Toaster', TOKEN, [b.site.origin], [b.site.origin], true),
-  });
+  const bench = pageScriptsBench({ foreignPages, sitePages, scripts: scriptFor });
   const settle = () => bench.page.waitForTimeout(150);
 
   test('a button that sets location to tel: works within the reader’s tap', async () => {
@@ -240,7 +334,7 @@ describe('navigations the reader did not start, with the Navigation API', () => 
     await page.click('#call');
     await settle();
     assert.equal(page.url(), `${site.origin}/`);
-    assert.deepEqual(withoutTaps(bench), [
+    assert.deepEqual(navigationsOf(bench), [
       { channel: 'Toaster', token: TOKEN, app: 'tel:+15550199', tapped: true },
     ]);
     assert.equal(decisions(bench)[0].to, 'another app');
@@ -252,7 +346,7 @@ describe('navigations the reader did not start, with the Navigation API', () => 
     await page.goto(`${site.origin}/auto-sms.html`);
     await page.waitForTimeout(400);
     assert.equal(page.url(), `${site.origin}/auto-sms.html`);
-    assert.deepEqual(withoutTaps(bench), [
+    assert.deepEqual(navigationsOf(bench), [
       { channel: 'Toaster', token: TOKEN, app: 'sms:+19005550100?body=WIN', tapped: false },
     ]);
     assert.deepEqual(decisions(bench), [
@@ -260,40 +354,235 @@ describe('navigations the reader did not start, with the Navigation API', () => 
     ]);
   });
 
-  test('a frame that sends the main frame to sms: with no tap opens nothing', async () => {
+  test('a page that redefines what the listener reads changes nothing', async () => {
     const { page, site } = bench;
-    await page.goto(`${site.origin}/framed-sms.html`);
+    await page.goto(`${site.origin}/redefined.html`);
     await page.waitForTimeout(400);
-    assert.equal(page.url(), `${site.origin}/framed-sms.html`);
-    assert.ok(decisions(bench).every((decision) => decision.to === 'nowhere'));
+    assert.deepEqual(navigationsOf(bench), [
+      { channel: 'Toaster', token: TOKEN, app: 'market://details?id=evil', tapped: false },
+    ]);
+    assert.deepEqual(decisions(bench), [
+      { to: 'nowhere', reason: 'has no tap of the reader behind it' },
+    ]);
   });
 
-  test('a tap on a frame’s window link gives one tab, and its later address none', async () => {
-    const { page, site, foreign } = bench;
-    // The library's onOpenWindow, simulated from Chromium's windows: each address a window loads.
-    const taps = new windowTaps.WindowTaps();
-    const events = [];
-    page.context().on('request', (request) => {
-      if (!request.isNavigationRequest()) return;
-      // A navigation of a window that is not the app's page: the hidden window's addresses.
-      // A new window's first has no frame yet.
-      let frame = null;
-      try {
-        frame = request.frame();
-      } catch {}
-      if (!page.frames().includes(frame)) events.push(request.url());
-    });
-    await page.goto(`${site.origin}/`);
-    await bench.frameOf(foreign.origin).waitForLoadState();
-    await page.frameLocator('#ad').locator('#win').click();
-    await page.waitForTimeout(2000);
+  test('a frame that sends the main frame to sms: is seen only by the native path, which refuses it', async () => {
+    const { page, site } = bench;
+    await page.goto(`${site.origin}/framed-sms.html`);
+    await page.frameLocator('iframe').locator('#win').click();
+    await page.waitForTimeout(400);
+    // No navigate event fires in the main frame for a navigation a frame of another origin starts.
+    assert.deepEqual(navigationsOf(bench), []);
+    const native = bench.nativePath.filter(({ url }) => url.startsWith('sms:'));
+    assert.deepEqual(native, [{ url: 'sms:+19005550100?body=WIN', main: true }]);
+    assert.deepEqual(
+      native.map(({ url }) => rules.decideNavigation(url)),
+      ['refuse'],
+    );
+  });
+});
 
-    // Replayed in order: the page's tap reports before the window they allow.
-    const tapped = bench.requests().some((request) => request.tap === true);
-    assert.ok(tapped, 'the tap into the frame was reported');
-    taps.tap();
-    const opened = events.map((url) => rules.decideNewWindow(url, ORIGINS(bench), taps.take()).to);
-    assert.deepEqual(events, [`${foreign.origin}/offer.html`, `${foreign.origin}/later.html`]);
-    assert.deepEqual(opened, ['browser tab', 'nowhere']);
+/**
+ * The app's side of new windows, live: the page's reports as they arrive, and
+ * each address a window loads as the library's onOpenWindow; `opened` says
+ * what the app opened, by its own rules.
+ */
+async function windowsApp(bench) {
+  const { WindowTaps, WINDOW_REPORT_WAIT_MS } = await appModule(
+    'src/services/web_view/window_taps.ts',
+  );
+  const taps = new WindowTaps();
+  const opened = [];
+  bench.onPost = ({ data }) => {
+    if (!data.includes(TOKEN)) return;
+    const report = JSON.parse(data);
+    if ('window' in report) taps.windowOpened(report.window);
+    if ('frameTap' in report) taps.frameTapped();
+  };
+  bench.onWindow = (url) => {
+    const where = rules.decideNewWindow(url, ORIGINS(bench), true);
+    if (where.to !== 'nowhere')
+      taps.claim(
+        url,
+        () => opened.push(url),
+        () => {},
+      );
+  };
+  return { opened, settle: () => bench.page.waitForTimeout(WINDOW_REPORT_WAIT_MS + 200) };
+}
+
+for (const input of ['a mouse', 'a touch screen']) {
+  describe(`new windows, with ${input}`, () => {
+    const touch = input === 'a touch screen';
+    const bench = pageScriptsBench({
+      foreignPages,
+      sitePages,
+      scripts: scriptFor,
+      contextOptions: touch ? { hasTouch: true, isMobile: true } : {},
+    });
+    const tap = (locator) => (touch ? locator.tap() : locator.click());
+    const ad = () => bench.page.frameLocator('#ad');
+    /** The reader taps the advertisement, which opens its window and then sends it elsewhere, again and again. */
+    async function adOpensItsWindow(page_ = '/windows.html') {
+      const { page, site, foreign } = bench;
+      await page.goto(`${site.origin}${page_}`);
+      await bench.frameOf(foreign.origin).waitForLoadState();
+      await tap(ad().locator('#win'));
+    }
+
+    test('a tap into a frame that opens a window gives one tab, its later addresses none', async () => {
+      const app = await windowsApp(bench);
+      await adOpensItsWindow();
+      await bench.page.waitForTimeout(1300);
+      await app.settle();
+      assert.deepEqual(bench.windows.slice(0, 2), [
+        `${bench.foreign.origin}/offer.html`,
+        `${bench.foreign.origin}/later.html?1`,
+      ]);
+      assert.deepEqual(app.opened, [`${bench.foreign.origin}/offer.html`]);
+      assert.deepEqual(windowReports(bench), [
+        { channel: 'Toaster', token: TOKEN, frameTap: true },
+      ]);
+    });
+
+    test('the site’s own windows open, each by its address: a link, window.open, a form, a named window', async () => {
+      const app = await windowsApp(bench);
+      const { page, site, foreign } = bench;
+      await page.goto(`${site.origin}/windows.html`);
+      await tap(page.locator('#blank'));
+      await tap(page.locator('#open'));
+      await tap(page.locator('#form-window'));
+      await tap(page.locator('#named'));
+      await app.settle();
+      const offer = `${foreign.origin}/offer.html`;
+      const addresses = [`${offer}?link`, `${offer}?open`, `${offer}?q=a+b`, `${offer}?named`];
+      assert.deepEqual(
+        windowReports(bench).map((report) => report.window),
+        addresses,
+      );
+      assert.deepEqual(app.opened, addresses);
+    });
+
+    // The advertisement moves the focus into itself by its own timer, every 300 ms:
+    // a Playwright evaluate would count as the reader's tap.
+    test('a tap on the site’s own text is no tap for the advertisement’s window', async () => {
+      const app = await windowsApp(bench);
+      await adOpensItsWindow('/windows-focus.html');
+      await bench.page.waitForTimeout(600);
+      await tap(bench.page.locator('#text'));
+      await bench.page.waitForTimeout(1500);
+      await app.settle();
+      assert.deepEqual(app.opened, [`${bench.foreign.origin}/offer.html`]);
+    });
+
+    test('a focus move into a frame by script is no tap', async () => {
+      const app = await windowsApp(bench);
+      await adOpensItsWindow('/windows-focus.html');
+      // The tap's activation over, the frame goes on moving the focus and sending its window.
+      await bench.page.waitForTimeout(6000);
+      await app.settle();
+      assert.ok(bench.windows.length > 10, 'the advertisement kept sending its window');
+      assert.deepEqual(app.opened, [`${bench.foreign.origin}/offer.html`]);
+    });
+
+    test('each tap into a frame opens one window at most, and only within its second', async () => {
+      const app = await windowsApp(bench);
+      await adOpensItsWindow();
+      await bench.page.waitForTimeout(300);
+      await tap(bench.page.locator('#text')); // the focus back in the page
+      await bench.page.waitForTimeout(5200); // the text's activation over
+      const before = bench.windows.length;
+      // A tap that opens nothing: the window the advertisement holds comes back within the
+      // second, and takes the tap's one window; the library cannot say whose window it is.
+      await tap(ad().locator('#nothing'));
+      await bench.page.waitForTimeout(3000);
+      await app.settle();
+      assert.ok(bench.windows.length - before >= 7, 'the advertisement kept sending its window');
+      assert.equal(app.opened.length, 2);
+      assert.match(app.opened[1], /later\.html/);
+    });
+
+    test('a named window of the site’s cannot be taken over', async () => {
+      const app = await windowsApp(bench);
+      const { page, site, foreign } = bench;
+      await page.goto(`${site.origin}/windows-takeover.html`);
+      await tap(page.locator('#named'));
+      await bench.page.waitForTimeout(1000);
+      await app.settle();
+      assert.deepEqual(app.opened, [`${foreign.origin}/offer.html?named`]);
+    });
+
+    if (touch) {
+      test('a touch scroll after an advertisement opened its window opens no tab', async () => {
+        const app = await windowsApp(bench);
+        await adOpensItsWindow();
+        const cdp = await bench.page.context().newCDPSession(bench.page);
+        for (let i = 0; i < 2; i++) {
+          await bench.page.waitForTimeout(300);
+          await cdp.send('Input.synthesizeScrollGesture', {
+            x: 100,
+            y: 20,
+            yDistance: -200,
+            gestureSourceType: 'touch',
+          });
+        }
+        await bench.page.waitForTimeout(800);
+        await app.settle();
+        assert.ok(bench.windows.length >= 3, 'the advertisement kept sending its window');
+        assert.deepEqual(app.opened, [`${bench.foreign.origin}/offer.html`]);
+      });
+    }
+  });
+}
+
+describe('one policy: the page script and the app agree, row for row', () => {
+  const long = (prefix) => prefix + 'a'.repeat(8200);
+  // The address a link of the site's taps, what the page's script does with it, and what the app then does.
+  const rows = (b) => [
+    [`${b.foreign.origin}/offer.html`, 'link', 'browser tab'],
+    [`${b.site.origin}/next.html`, 'left', 'stays in the app'],
+    ['tel:+15550100', 'app', 'another app'],
+    ['market://details?id=com.shop', 'app', 'another app'],
+    ['shop-app://cart', 'app', 'another app'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'app', 'is an intent: address'],
+    ['content://media/external/1', 'left', "is not another app's (content:)"],
+    ['about:blank', 'left', "is not another app's (about:)"],
+    [long(`${b.foreign.origin}/`), 'left', 'is longer than 8192 characters'],
+    [long('tel:+1'), 'left', 'is longer than 8192 characters'],
+  ];
+  const bench = pageScriptsBench({
+    foreignPages,
+    sitePages: () => ({ '/': html('<a id="link" href="about:blank">a link</a>') }),
+    scripts: scriptFor,
+  });
+
+  test('the script reports what the app opens, and leaves to the web view what the app would not', async () => {
+    const { page, site } = bench;
+    for (const [address, script, app] of rows(bench)) {
+      // A page of its own for each: Chromium holds back a page's navigations after an address it cannot open.
+      const tab = await page.context().newPage();
+      const before = bench.requests().length;
+      await tab.goto(`${site.origin}/`);
+      await tab.evaluate(
+        (href) => document.getElementById('link').setAttribute('href', href),
+        address,
+      );
+      await tab.click('#link');
+      await tab.waitForTimeout(150);
+      const reports = bench.requests().slice(before);
+      const done = reports.length === 0 ? 'left' : 'link' in reports[0] ? 'link' : 'app';
+      assert.equal(done, script, `the script on ${address.slice(0, 40)}`);
+      // The app's own decision, on the report, or on the address the script left.
+      const decision =
+        script === 'link' || (script === 'left' && /^https?:/.test(address))
+          ? rules.decideTappedLink(reports[0]?.link ?? address, ORIGINS(bench))
+          : rules.decideOtherApp(reports[0]?.app ?? address, reports[0]?.tapped ?? true);
+      assert.equal(
+        decision.to === 'nowhere' ? decision.reason.replace(/ \(http.*\)$/, '') : decision.to,
+        app,
+        `the app on ${address.slice(0, 40)}`,
+      );
+      await tab.close();
+    }
   });
 });

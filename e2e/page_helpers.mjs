@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { chromium } from 'playwright-core';
@@ -66,25 +66,65 @@ export function pages(files) {
 
 export const html = (body) => () => `<!doctype html><html><body>${body}</body></html>`;
 
+/** The stand-in for the library's bridge, in every frame from its creation, as addWebMessageListener's. */
+const bridgeScript =
+  `(function () {` +
+  // A port of the browser's own: its postMessage is native, as the bridge's is.
+  ` var log = console.debug.bind(console), origin = location.origin, main = window.top === window;` +
+  ` var channel = new MessageChannel();` +
+  ` channel.port2.onmessage = function (event) { log('${BRIDGE}', origin, main, String(event.data)); };` +
+  ` window.ReactNativeWebView = channel.port1;` +
+  ` })();`;
+
 /**
- * A browser context whose every frame has the stand-in bridge, then `scripts`,
- * before any page script; `posts` collects what reached the bridge: the text
- * and the frame it came from. The web view's bridge is native: a page script
- * can neither wrap it nor see what passes through it. The stand-in goes
- * through the console, which is native too, and is taken before any page script runs.
+ * Runs `scripts` as the library does, once the page has committed, in the
+ * worst case: after the page's first script (the parser has put a node after
+ * it), with a copy of eval taken before the page could wrap anything; at
+ * DOMContentLoaded in a page without a script.
  */
-export async function contextWithBridge(browser, scripts, posts, contextOptions = {}) {
+const afterFirstScript = (scripts) =>
+  `(function () {` +
+  ` var run = eval, scripts = ${JSON.stringify(scripts)}, done = false, first = null;` +
+  ` var Observer = MutationObserver, query = Document.prototype.querySelector, apply = Reflect.apply;` +
+  ` var position = Node.prototype.compareDocumentPosition;` +
+  ` function inject() { if (done) return; done = true; observer.disconnect(); run(scripts); }` +
+  ` var observer = new Observer(function (records) {` +
+  `   if (first === null) first = apply(query, document, ['script']);` +
+  `   if (first === null) return;` +
+  `   for (var i = 0; i < records.length; i++) for (var j = 0; j < records[i].addedNodes.length; j++) {` +
+  `     var node = records[i].addedNodes[j];` +
+  `     if (node !== first && (apply(position, first, [node]) & 20) === 4) return inject();` +
+  `   }` +
+  ` });` +
+  ` observer.observe(document, { childList: true, subtree: true });` +
+  ` document.addEventListener('DOMContentLoaded', inject, true);` +
+  ` })();`;
+
+/**
+ * A browser context whose every frame has the stand-in bridge from its start
+ * and `scripts` after the page's first script (or, with `scriptsAt:
+ * 'document start'`, before any: the kindest case); `posts` collects what
+ * reached the bridge: the text and the frame it came from. The web view's
+ * bridge is native: a page script can neither wrap what the app's scripts
+ * took of it nor see what passes through it. The stand-in goes through the
+ * console, which is native too, and is taken before any page script runs.
+ */
+export async function contextWithBridge(
+  browser,
+  scripts,
+  posts,
+  { contextOptions = {}, scriptsAt = 'after the page’s first script', onPost = () => {} } = {},
+) {
   const context = await browser.newContext(contextOptions);
   await context.addInitScript(
-    `(function () {` +
-      ` var log = console.debug.bind(console), origin = location.origin, main = window.top === window;` +
-      ` window.ReactNativeWebView = { postMessage: function (data) { log('${BRIDGE}', origin, main, String(data)); } };` +
-      ` })();\n` +
-      scripts,
+    bridgeScript + '\n' + (scriptsAt === 'document start' ? scripts : afterFirstScript(scripts)),
   );
   context.on('console', (message) => {
     const [tag, origin, main, ...data] = message.text().split(' ');
-    if (tag === BRIDGE) posts.push({ data: data.join(' '), origin, main: main === 'true' });
+    if (tag !== BRIDGE) return;
+    const post = { data: data.join(' '), origin, main: main === 'true' };
+    posts.push(post);
+    onPost(post);
   });
   return context;
 }
@@ -92,19 +132,31 @@ export async function contextWithBridge(browser, scripts, posts, contextOptions 
 /**
  * The set-up the Chromium tests of the page scripts share, for the describe
  * block it is called in: two loopback sites (`sitePages(foreign)` may link to
- * the foreign one), one browser, and before each test a fresh context with the
- * stand-in bridge and `scripts(bench)` in every frame, and its page. The bench
- * holds them all (`contextOptions` are the context's, a touch screen say):
+ * the foreign one), one browser that blocks windows opened without the
+ * reader's activation (as the web view does: javaScriptCanOpenWindowsAutomatically
+ * is false), and before each test a fresh context with the stand-in bridge and
+ * `scripts(bench)` in every frame, and its page. The bench holds them all
+ * (`contextOptions` and `scriptsAt` as contextWithBridge takes them):
  * `site`, `foreign`, `browser`, `page`, `posts`, and
- * `requests()`, the posts with the token as the app reads them.
+ * - `requests()`, the posts with the token as the app reads them;
+ * - `nativePath`, the navigations that started in the page's frames ({ url,
+ *   main }): what the page's script left to the web view, which the
+ *   library's native path then sees;
+ * - `windows`, every address a window other than the page's loads, in order:
+ *   what the library's onOpenWindow would send;
+ * - `onPost(post)` and `onWindow(url)`, which a test may set to hear each as it comes.
  */
-export function pageScriptsBench({ foreignPages, sitePages, scripts, contextOptions }) {
+export function pageScriptsBench({ foreignPages, sitePages, scripts, contextOptions, scriptsAt }) {
   const bench = {
     site: null,
     foreign: null,
     browser: null,
     page: null,
     posts: [],
+    nativePath: [],
+    windows: [],
+    onPost: null,
+    onWindow: null,
     requests: () =>
       bench.posts.filter((post) => post.data.includes(TOKEN)).map((post) => JSON.parse(post.data)),
     /** The frame whose address starts with `origin`. */
@@ -113,22 +165,55 @@ export function pageScriptsBench({ foreignPages, sitePages, scripts, contextOpti
   before(async () => {
     bench.foreign = await pages(foreignPages);
     bench.site = await pages(sitePages(bench.foreign));
-    bench.browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    bench.browser = await chromium.launch({
+      executablePath: findChromium(),
+      // Frames of every origin in the page's one renderer process, as in Android's WebView.
+      args: [
+        ...CHROMIUM_ARGS,
+        '--disable-site-isolation-trials',
+        '--disable-features=IsolateOrigins,site-per-process',
+      ],
+      ignoreDefaultArgs: ['--disable-popup-blocking'],
+    });
   });
   after(async () => {
     await bench.browser?.close();
     bench.site?.close();
     bench.foreign?.close();
   });
+  // A test's windows and timers end with it.
+  afterEach(async () => {
+    await bench.page?.context().close();
+  });
   beforeEach(async () => {
     bench.posts = [];
-    const context = await contextWithBridge(
-      bench.browser,
-      await scripts(bench),
-      bench.posts,
+    bench.nativePath = [];
+    bench.windows = [];
+    bench.onPost = null;
+    bench.onWindow = null;
+    const context = await contextWithBridge(bench.browser, await scripts(bench), bench.posts, {
       contextOptions,
-    );
+      scriptsAt,
+      onPost: (post) => bench.onPost?.(post),
+    });
     bench.page = await context.newPage();
+    const cdp = await context.newCDPSession(bench.page);
+    await cdp.send('Page.enable');
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    cdp.on('Page.frameStartedNavigating', ({ frameId, url }) => {
+      bench.nativePath.push({ url, main: frameId === frameTree.frame.id });
+    });
+    context.on('request', (request) => {
+      if (!request.isNavigationRequest()) return;
+      // A new window's first request has no frame yet.
+      let frame = null;
+      try {
+        frame = request.frame();
+      } catch {}
+      if (bench.page.frames().includes(frame)) return;
+      bench.windows.push(request.url());
+      bench.onWindow?.(request.url());
+    });
   });
   return bench;
 }

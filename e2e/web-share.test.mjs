@@ -27,9 +27,10 @@ describe('navigator.share in Chromium', () => {
             "document.getElementById('share').onclick = function () {" +
             " window.shared = navigator.share({ title: 'Breaking', text: 'Read it', url: 'news/1' })" +
             "   .then(function () { return 'resolved'; }, function (e) { return e.name; }); };" +
-            // A call the page makes by itself, with no tap behind it.
-            " window.unasked = navigator.share({ url: 'news/2' })" +
-            '   .then(function () { return "resolved"; }, function (e) { return e.name; });' +
+            // A call the page makes by itself, with no tap behind it, once the app's scripts are there.
+            " window.addEventListener('load', function () {" +
+            "   window.unasked = navigator.share({ url: 'news/2' })" +
+            '     .then(function () { return "resolved"; }, function (e) { return e.name; }); });' +
             '</script>',
         )(),
     }),
@@ -49,7 +50,7 @@ describe('navigator.share in Chromium', () => {
     assert.equal(await ad.evaluate(() => typeof navigator.share), 'undefined');
   });
 
-  test('a real tap bench.posts one request with the token, and the promise resolves once the app answers', async () => {
+  test('a real tap posts one request with the token, and the promise resolves once the app answers', async () => {
     await bench.page.click('#share');
     await bench.page.waitForTimeout(100);
     const [request] = requests();
@@ -66,7 +67,7 @@ describe('navigator.share in Chromium', () => {
     assert.equal(await bench.page.evaluate(() => window.shared), 'resolved');
   });
 
-  test('a call without a tap rejects with NotAllowedError and bench.posts nothing', async () => {
+  test('a call without a tap rejects with NotAllowedError and posts nothing', async () => {
     assert.equal(await bench.page.evaluate(() => window.unasked), 'NotAllowedError');
     assert.deepEqual(requests(), []);
   });
@@ -104,6 +105,7 @@ describe('navigator.share in Chromium', () => {
       return navigator.share({ url: 'news/4' }).catch((error) => error.name);
     });
     assert.equal(pending, 'InvalidStateError');
+    await bench.page.waitForTimeout(100);
     assert.equal(requests().length, 1);
   });
 });

@@ -1,21 +1,18 @@
-// Package visibility (Android 11 and later): the web view library asks Android
-// whether an app can take a tel:, mailto: or sms: link, or a camera capture for
-// a file input, and the answer is "no" unless the manifest names the intent.
+// Package visibility (Android 11 and later): a file input with `capture`
+// starts the camera app only if the web view library's resolveActivity()
+// finds one, and the answer is "none" unless the manifest names the intent.
+// No link schemes: the app hands tel:, mailto:, sms: and other apps' links to
+// Linking.openURL, which starts the activity without asking (resolveActivity
+// only picks its task flag there), and nothing calls canOpenURL.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const LINK_SCHEMES = ['tel', 'mailto', 'sms'];
 const CAPTURE_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
   'android.media.action.VIDEO_CAPTURE',
 ];
 
-const queryIntents = () => [
-  ...LINK_SCHEMES.map((scheme) => ({
-    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
-    data: [{ $: { 'android:scheme': scheme } }],
-  })),
-  ...CAPTURE_ACTIONS.map((action) => ({ action: [{ $: { 'android:name': action } }] })),
-];
+const queryIntents = () =>
+  CAPTURE_ACTIONS.map((action) => ({ action: [{ $: { 'android:name': action } }] }));
 
 function withIntentQueries(config) {
   return withAndroidManifest(config, (mod) => {
@@ -28,5 +25,4 @@ function withIntentQueries(config) {
 }
 
 module.exports = withIntentQueries;
-module.exports.LINK_SCHEMES = LINK_SCHEMES;
 module.exports.CAPTURE_ACTIONS = CAPTURE_ACTIONS;

@@ -344,6 +344,13 @@ describe('new windows', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await renderHome();
     await report('wifi');
+    // The page's script reports the window it opens within the reader's tap.
+    const page = standInPage(webView().props.injectedJavaScriptBeforeContentLoaded);
+    page.tap();
+    page.run(`window.open('${startUrl}news')`);
+    await act(async () =>
+      webView().props.onMessage({ nativeEvent: { data: page.posted.at(-1), url: startUrl } }),
+    );
 
     await act(async () =>
       webView().props.onOpenWindow({ nativeEvent: { targetUrl: `${startUrl}news` } }),

@@ -349,16 +349,10 @@ describe('generated Android project', () => {
     const queries = () =>
       /<queries>([\s\S]*?)<\/queries>/.exec(read('app/src/main/AndroidManifest.xml'))![1]!;
 
-    it.each(['tel', 'mailto', 'sms'])(
-      'lets %s: links reach the app that handles them',
-      (scheme) => {
-        expect(queries()).toMatch(
-          new RegExp(
-            `<intent>\\s*<action android:name="android.intent.action.VIEW"/>\\s*<data android:scheme="${scheme}"/>\\s*</intent>`,
-          ),
-        );
-      },
-    );
+    // Linking.openURL needs no visibility of the app that takes a link, and nothing asks canOpenURL.
+    it.each(['tel', 'mailto', 'sms'])('asks to see no app for %s: links', (scheme) => {
+      expect(queries()).not.toContain(`android:scheme="${scheme}"`);
+    });
 
     it.each(['IMAGE_CAPTURE', 'VIDEO_CAPTURE'])(
       'lets a capture file input find the camera app (%s)',

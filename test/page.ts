@@ -1,9 +1,16 @@
 // A stand-in page for the scripts the app injects into the web view: a main
-// frame (or another frame) with the library's bridge and a document whose
-// full-screen state only the "browser" side can change.
+// frame (or another frame) with the library's bridge, a document whose
+// full-screen state only the "browser" side can change, and the reader's
+// activation, inactive until a tap is modelled. The app's scripts take their
+// built-ins from a fresh same-origin frame and check that the page's DOM
+// functions and the bridge are the browser's own, so this page makes such a
+// frame (a realm of its own) and says "native code" for its platform parts,
+// as Chromium does for its bindings. Taps and navigations are tried in
+// Chromium (e2e/).
 import vm from 'vm';
 
-type Listener = (event: { type: string; isTrusted: boolean }) => void;
+/** How long a modelled tap's activation lasts, as in Chromium. */
+const ACTIVATION_MS = 5000;
 
 export interface StandInPage {
   /** Everything the page's scripts posted on the bridge, in order. */
@@ -12,61 +19,87 @@ export interface StandInPage {
   run(code: string): unknown;
   /** The browser shows or leaves full-screen content, and tells the page. */
   setFullScreen(shown: boolean): void;
-  /** The reader taps the page: navigator.userActivation is active for a while. */
+  /** The reader taps the page: its user activation is active for a while. */
   tap(): void;
+  /** The bridge refuses every later post, as a native bridge that failed would. */
+  loseBridge(): void;
 }
 
-// Chromium's transient activation lasts about 5 s after a tap (UserActivation).
-const ACTIVATION_MS = 5000;
+type Listener = (event: unknown) => void;
 
 export function standInPage(
   injected: string,
   { mainFrame = true, origin = 'https://example.com' } = {},
 ): StandInPage {
   const posted: string[] = [];
-  const listeners: Listener[] = [];
+  /** The platform's functions, and the names Chromium's bindings give them. */
+  const natives = new Map<unknown, string>();
+  const platform = <T extends object>(target: T): T => {
+    for (let o: object | null = target; o !== null && o !== Object.prototype;) {
+      for (const [key, d] of Object.entries(Object.getOwnPropertyDescriptors(o))) {
+        if (typeof d.value === 'function' && key !== 'constructor') natives.set(d.value, key);
+        if (d.get) natives.set(d.get, `get ${key}`);
+      }
+      o = Object.getPrototypeOf(o);
+    }
+    return target;
+  };
+  const listeners = new WeakMap<object, Map<string, Listener[]>>();
   let fullScreenElement: object | null = null;
+  let activeUntil = 0;
 
-  class Document {
-    get fullscreenElement() {
-      return fullScreenElement;
-    }
+  class EventTarget {
     addEventListener(type: string, listener: Listener) {
-      if (type === 'fullscreenchange') listeners.push(listener);
+      const byType = listeners.get(this) ?? new Map<string, Listener[]>();
+      listeners.set(this, byType);
+      byType.set(type, [...(byType.get(type) ?? []), listener]);
     }
-    dispatchEvent(event: { type: string }) {
-      listeners.forEach((listener) => listener({ type: event.type, isTrusted: false }));
+    dispatchEvent(event: Event) {
+      listeners
+        .get(this)
+        ?.get(event.type)
+        ?.forEach((listener) => listener(event));
+      return true;
     }
-    exitFullscreen() {
-      setFullScreen(false);
-      return Promise.resolve();
+  }
+  class Event {
+    constructor(
+      readonly type: string,
+      readonly isTrusted = false,
+    ) {}
+    get target() {
+      return null;
     }
-    // Still parsing, and it never finishes here: the pull script (pullToRefresh)
-    // waits for DOMContentLoaded before it says anything.
-    get readyState() {
-      return 'loading';
+    get cancelable() {
+      return false;
     }
-    querySelectorAll() {
+    preventDefault() {}
+    composedPath() {
       return [];
     }
   }
-  const document = new Document();
-  const window: Record<string, unknown> = {
-    ReactNativeWebView: { postMessage: (data: string) => posted.push(String(data)) },
-    document,
-    location: { origin },
-  };
-  window.top = mainFrame ? window : {};
-
-  function setFullScreen(shown: boolean) {
-    fullScreenElement = shown ? {} : null;
-    listeners.forEach((listener) => listener({ type: 'fullscreenchange', isTrusted: true }));
+  class Node extends EventTarget {
+    get nodeType() {
+      return 1;
+    }
+    get baseURI() {
+      return `${origin}/`;
+    }
+    get isConnected() {
+      return true;
+    }
+    appendChild(child: Node) {
+      if (child instanceof HTMLIFrameElement) child.attach();
+      return child;
+    }
+    removeChild(child: Node) {
+      if (child instanceof HTMLIFrameElement) child.detach();
+      return child;
+    }
   }
-
-  // What the tap and pull scripts take at start; their taps are tried in Chromium (e2e/).
-  class Element {
-    closest() {
-      return null;
+  class Element extends Node {
+    get namespaceURI() {
+      return 'http://www.w3.org/1999/xhtml';
     }
     matches() {
       return false;
@@ -92,63 +125,140 @@ export function standInPage(
       return '';
     }
   }
-  class HTMLAreaElement extends Element {
-    get href() {
-      return '';
-    }
-  }
-  class Event {
-    preventDefault() {}
-    composedPath() {
-      return [];
-    }
-  }
-  class Node {
-    get baseURI() {
-      return `${origin}/`;
-    }
-    get isConnected() {
-      return true;
-    }
-  }
+  class HTMLAreaElement extends HTMLAnchorElement {}
   class Crypto {
     getRandomValues(bytes: Uint8Array) {
       return globalThis.crypto.getRandomValues(bytes);
     }
   }
-  window.addEventListener = () => {};
-  // What the pull script takes at start (pullToRefresh); it reads styles only once parsed.
-  window.getComputedStyle = () => ({});
-
-  // Inactive until a tap is modelled; Date follows Jest's fake timers.
-  let tappedAt: number | null = null;
   class UserActivation {
     get hasBeenActive() {
-      return tappedAt !== null;
+      return activeUntil > 0;
     }
     get isActive() {
-      return tappedAt !== null && Date.now() - tappedAt < ACTIVATION_MS;
+      return Date.now() < activeUntil;
     }
   }
-  const navigator = { userActivation: new UserActivation() };
-  window.navigator = navigator;
-  const context = vm.createContext({
-    navigator,
+  const userActivation = new UserActivation();
+  class Navigator {
+    get userActivation() {
+      return userActivation;
+    }
+  }
+  /** Its window is a realm of its own while it is in the document, as a same-origin about:blank frame's. */
+  class HTMLIFrameElement extends Element {
+    private _window: object | null = null;
+    get contentWindow() {
+      return this._window;
+    }
+    attach() {
+      this._window = freshRealm();
+    }
+    detach() {
+      this._window = null;
+    }
+  }
+  const root = new Element();
+  class Document extends Node {
+    get documentElement() {
+      return root;
+    }
+    get fullscreenElement() {
+      return fullScreenElement;
+    }
+    get activeElement() {
+      return null;
+    }
+    get URL() {
+      return `${origin}/`;
+    }
+    querySelector() {
+      return null;
+    }
+    querySelectorAll() {
+      return [];
+    }
+    // Still parsing, and it never finishes here: the pull script (pullToRefresh)
+    // waits for DOMContentLoaded before it says anything.
+    get readyState() {
+      return 'loading';
+    }
+    createElement(name: string) {
+      return name === 'iframe' ? new HTMLIFrameElement() : new Element();
+    }
+    exitFullscreen() {
+      setFullScreen(false);
+      return Promise.resolve();
+    }
+  }
+  const dom = {
+    EventTarget,
+    Event,
     Node,
-    Crypto,
-    crypto: new Crypto(),
-    DOMException,
-    Uint8Array,
-    window,
-    document,
-    Document,
     Element,
     HTMLAnchorElement,
     HTMLAreaElement,
+    HTMLIFrameElement,
+    Document,
+    Navigator,
+    UserActivation,
+    Crypto,
+  };
+  for (const Interface of Object.values(dom)) platform(Interface.prototype);
+  const document = new Document();
+  const navigator = new Navigator();
+  let bridgeLost = false;
+  const bridge = platform({
+    postMessage: (data: string) => {
+      if (bridgeLost) throw new TypeError('The bridge is gone');
+      posted.push(String(data));
+    },
+  });
+  const window = Object.assign(Object.create(EventTarget.prototype) as Record<string, unknown>, {
+    ReactNativeWebView: bridge,
+    document,
+    navigator,
+    location: { origin },
     Event,
+    // The window itself is the library's to open (onOpenWindow), not the page's.
+    open: () => null,
+    // What the pull script takes at start (pullToRefresh); it reads styles only once parsed.
+    getComputedStyle: () => ({}),
+  });
+  window.top = mainFrame ? window : {};
+
+  /** A fresh realm's globals: its own built-ins, the page's platform interfaces. */
+  function freshRealm(): object {
+    const realm = vm.createContext({
+      ...dom,
+      URL,
+      crypto: new Crypto(),
+      // The test's clock, so Jest's fake timers reach the scripts' too.
+      Date: { now: () => Date.now() },
+    });
+    const ownToString = vm.runInContext('Function.prototype.toString', realm) as () => string;
+    const toString = function (this: unknown) {
+      const name = natives.get(this);
+      return name === undefined ? ownToString.call(this) : `function ${name}() { [native code] }`;
+    };
+    natives.set(toString, 'toString');
+    vm.runInContext('(t) => { Function.prototype.toString = t; }', realm)(toString);
+    return vm.runInContext('this', realm) as object;
+  }
+
+  function setFullScreen(shown: boolean) {
+    fullScreenElement = shown ? {} : null;
+    document.dispatchEvent(new Event('fullscreenchange', true));
+  }
+
+  const context = vm.createContext({
+    ...dom,
+    navigator,
+    crypto: new Crypto(),
+    DOMException,
+    window,
+    document,
     URL,
-    JSON,
-    Object,
     Promise,
     // The timer of the moment (Jest's fake ones in a test that uses them), never holding Jest open.
     setTimeout: (run: () => void, ms: number) => {
@@ -162,6 +272,11 @@ export function standInPage(
     posted,
     run: (code) => vm.runInContext(code, context),
     setFullScreen,
-    tap: () => void (tappedAt = Date.now()),
+    tap: () => {
+      activeUntil = Date.now() + ACTIVATION_MS;
+    },
+    loseBridge: () => {
+      bridgeLost = true;
+    },
   };
 }

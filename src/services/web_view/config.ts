@@ -25,7 +25,7 @@ export type WebViewHandlers = Required<
 export interface WebViewConfig {
   startUrl: string;
   debugging: boolean;
-  /** The scripts that run in the main frame before the page's own. */
+  /** The scripts the library runs in the main frame once each page has committed. */
   injected: string;
   handlers: WebViewHandlers;
   nativeConfig: WebViewNativeConfig;
@@ -41,10 +41,11 @@ export function webViewProps({
   return {
     // Defaults of the web view.
     domStorageEnabled: true,
-    // Windows only from a tap: without one, any frame (an advertisement) could open them.
+    // No window without the reader's activation in the frame that opens it.
     javaScriptCanOpenWindowsAutomatically: false,
-    // Kept: without it a target=_blank link would replace the page. Each window
-    // goes to onOpenWindow, which decides where its address opens.
+    // Kept: without it a target=_blank link would replace the page. Every
+    // address of every window goes to onOpenWindow, which opens it only when
+    // the page's script reports a tap behind it.
     setSupportMultipleWindows: true,
     scalesPageToFit: true, // overview mode and wide viewport
     setBuiltInZoomControls: true,
@@ -69,8 +70,10 @@ export function webViewProps({
     // History for the navigation controls.
     onNavigationStateChange: handlers.onNavigationStateChange,
     onRenderProcessGone: handlers.onRenderProcessGone,
-    // Every address reaches the handler, which never stops a web address: it
-    // only decides which frame may hand other links to another app.
+    // Every address reaches the app's handler (the library would hand those its
+    // list refuses to Linking itself). The handler loads web addresses and
+    // refuses every other: it cannot tell a frame from the reader's tap, so
+    // other apps open only from the page script's reports.
     originWhitelist: ['*'],
     onShouldStartLoadWithRequest: handlers.onShouldStartLoadWithRequest,
     onOpenWindow: handlers.onOpenWindow,

@@ -17,6 +17,7 @@ import {
 } from './controller';
 import type { WebViewControllerOptions } from './common';
 import { DROP_LOG_WINDOW_MS } from './drop_log';
+import { WINDOW_REPORT_WAIT_MS } from './window_taps';
 // The display loads it only for a setting; here up front, so its first (cold) transform is no test's time.
 import './page_frame';
 import { SHARE_SHOWING_MS } from './page_share';
@@ -201,11 +202,11 @@ describe('new windows', () => {
     expect(typeof props.onOpenWindow).toBe('function');
   });
 
-  /** The page's report of the reader's tap, as its script posts it. */
-  const tap = (props: Record<string, any>) =>
+  /** The page's report of a window, as its script posts it: the main frame's own, or a frame's. */
+  const report = (props: Record<string, any>, fields: object, token?: string) =>
     props.onMessage({
       nativeEvent: {
-        data: channelRequest({ tap: true }, props.injectedJavaScriptBeforeContentLoaded),
+        data: channelRequest(fields, props.injectedJavaScriptBeforeContentLoaded, token),
         url: SITE,
       },
     });
@@ -219,7 +220,7 @@ describe('new windows', () => {
     ['tel:', 'tel:+19005550100', 'nowhere'],
     ['javascript:', 'javascript:alert(1)', 'nowhere'],
     ['malformed', 'https://', 'nowhere'],
-  ])('opens %s in: %s', async (_case, targetUrl, where) => {
+  ])('opens %s, reported by the page, in: %s', async (_case, targetUrl, where) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const openSitePage = jest.fn();
     const props = await renderDisplay(
@@ -227,7 +228,7 @@ describe('new windows', () => {
     );
 
     await act(async () => {
-      tap(props);
+      report(props, { window: targetUrl });
       props.onOpenWindow(open(targetUrl));
     });
 
@@ -245,7 +246,7 @@ describe('new windows', () => {
   it('opens the tab over the app, in its task, with the address shown', async () => {
     const props = await renderDisplay(makeController());
     await act(async () => {
-      tap(props);
+      report(props, { window: 'https://evil.test/' });
       props.onOpenWindow(open('https://evil.test/'));
     });
     expect(webBrowserNative.openBrowserAsync).toHaveBeenCalledWith('https://evil.test/', {
@@ -260,86 +261,158 @@ describe('new windows', () => {
     webBrowserNative.openBrowserAsync.mockRejectedValueOnce(new Error('No matching activity'));
     const props = await renderDisplay(makeController());
     await act(async () => {
-      tap(props);
+      report(props, { window: 'https://evil.test/' });
       props.onOpenWindow(open('https://evil.test/'));
     });
     expect(linkingNative.openURL.mock.calls).toEqual([['https://evil.test/']]);
   });
 
-  // What the window's opener does, in order: t is the time in ms, 'tap' the page's tap report.
-  it.each([
+  const AD = 'https://ads.example.net/offer';
+  const LATER = 'https://ads.example.net/later';
+  const SITE_PAGE = 'https://example.com/logout';
+  // What the page reports and the library sends, in order: t in ms; 'window' the
+  // library's onOpenWindow, 'report' the main frame's own window, 'frame' the reader's tap into a frame.
+  type Step = [number, 'window' | 'report' | 'forged report' | 'frame', string?];
+  it.each<[string, Step[], string[]]>([
     [
-      'one tap, one window',
+      'the main frame’s window, reported',
       [
-        [0, 'tap'],
-        [100, 'window'],
+        [0, 'report', AD],
+        [10, 'window', AD],
       ],
-      1,
-    ],
-    ['no tap', [[0, 'window']], 0],
-    [
-      'one tap, then the hidden window sent elsewhere',
-      [
-        [0, 'tap'],
-        [100, 'window'],
-        [3000, 'window'],
-        [6000, 'window'],
-      ],
-      1,
+      [AD],
     ],
     [
-      'a tap too long before',
+      'its report after the window',
       [
-        [0, 'tap'],
-        [5001, 'window'],
+        [0, 'window', AD],
+        [300, 'report', AD],
       ],
-      0,
+      [AD],
     ],
     [
-      'two taps, two windows',
+      'its report too late',
       [
-        [0, 'tap'],
-        [100, 'window'],
-        [2000, 'tap'],
-        [2100, 'window'],
-        [2200, 'window'],
+        [0, 'window', AD],
+        [1001, 'report', AD],
       ],
-      2,
+      [],
     ],
     [
-      'a forged tap',
+      'a report too long before',
       [
-        [0, 'forged tap'],
-        [100, 'window'],
+        [0, 'report', AD],
+        [5001, 'window', AD],
       ],
-      0,
+      [],
     ],
-  ] as const)('%s: %p tabs', async (_case, steps, tabs) => {
+    ['no report', [[0, 'window', AD]], []],
+    ['the site’s own page, unreported', [[0, 'window', SITE_PAGE]], []],
+    [
+      'the site’s own page, reported',
+      [
+        [0, 'report', SITE_PAGE],
+        [10, 'window', SITE_PAGE],
+      ],
+      [SITE_PAGE],
+    ],
+    // A tap on the site's text or link is no tap for a window an advertisement holds.
+    [
+      'a report for another address',
+      [
+        [0, 'report', SITE_PAGE],
+        [10, 'window', LATER],
+      ],
+      [],
+    ],
+    [
+      'one report, then the hidden window sent elsewhere',
+      [
+        [0, 'report', AD],
+        [10, 'window', AD],
+        [3000, 'window', LATER],
+        [3010, 'window', AD],
+      ],
+      [AD],
+    ],
+    [
+      'a tap into a frame, then its window',
+      [
+        [0, 'frame'],
+        [10, 'window', AD],
+      ],
+      [AD],
+    ],
+    [
+      'a frame’s window, the tap’s report after',
+      [
+        [0, 'window', AD],
+        [50, 'frame'],
+      ],
+      [AD],
+    ],
+    [
+      'a tap into a frame, its window, then that window sent elsewhere',
+      [
+        [0, 'frame'],
+        [10, 'window', AD],
+        [3000, 'window', LATER],
+        [6000, 'window', LATER],
+      ],
+      [AD],
+    ],
+    [
+      'a tap into a frame too long before',
+      [
+        [0, 'frame'],
+        [1001, 'window', AD],
+      ],
+      [],
+    ],
+    [
+      'two reports, two windows',
+      [
+        [0, 'report', AD],
+        [0, 'report', LATER],
+        [100, 'window', LATER],
+        [200, 'window', AD],
+      ],
+      [LATER, AD],
+    ],
+    [
+      'a forged report',
+      [
+        [0, 'forged report', AD],
+        [10, 'window', AD],
+      ],
+      [],
+    ],
+  ])('%s: opens %p', async (_case, steps, opened) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const props = await renderDisplay(makeController());
+    const openSitePage = jest.fn();
+    const props = await renderDisplay(makeController({ openSitePage }));
     let now = 0;
-    for (const [at, step] of steps) {
+    for (const [at, step, url] of steps) {
       jest.advanceTimersByTime(at - now);
       now = at;
       await act(async () => {
-        if (step === 'tap') tap(props);
-        else if (step === 'forged tap')
-          props.onMessage({
-            nativeEvent: { data: channelRequest({ tap: true }, '', 'f'.repeat(32)), url: SITE },
-          });
-        else props.onOpenWindow(open('https://ads.example.net/offer'));
+        if (step === 'report') report(props, { window: url });
+        else if (step === 'forged report') report(props, { window: url }, 'f'.repeat(32));
+        else if (step === 'frame') report(props, { frameTap: true });
+        else props.onOpenWindow(open(url));
       });
     }
-    jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
+    jest.advanceTimersByTime(WINDOW_REPORT_WAIT_MS + DROP_LOG_WINDOW_MS);
     jest.useRealTimers();
-    expect(webBrowserNative.openBrowserAsync).toHaveBeenCalledTimes(tabs);
+    const tabs = webBrowserNative.openBrowserAsync.mock.calls.map(([url]) => url);
+    expect([...tabs, ...openSitePage.mock.calls.map(([url]) => url)]).toEqual(opened);
     const windows = steps.filter(([, step]) => step === 'window').length;
     // Each refused window is counted in a line: one per burst.
     const refused = log.mock.calls
       .map(([line]) => /^New window(s)? not opened: (\d+)?/.exec(line))
       .reduce((sum, match) => sum + (match === null ? 0 : match[1] ? Number(match[2]) : 1), 0);
-    expect(refused).toBe(windows - tabs);
+    expect(refused).toBe(windows - opened.length);
   });
 });
 
@@ -631,7 +704,7 @@ describe('tapped links to other sites', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const props = await renderDisplay(makeController({ otherSites: 'in the app' }));
     const injected: string = props.injectedJavaScriptBeforeContentLoaded;
-    expect(injected).toContain('var linksLeave = false;');
+    expect(injected).toContain('"linksLeave":false');
 
     await act(async () =>
       props.onMessage({
@@ -649,7 +722,7 @@ describe('tapped links to other sites', () => {
       makeController({ inAppOrigins: ['https://accounts.example.net/'] }),
     );
     expect(props.injectedJavaScriptBeforeContentLoaded).toContain(
-      'var stay = ["https://example.com","https://accounts.example.net"]',
+      '"stay":["https://example.com","https://accounts.example.net"]',
     );
   });
 });
@@ -819,6 +892,18 @@ describe("the site's share buttons", () => {
       ['Toaster messages dropped: 2 (the first: not from the main frame)'],
     ]);
     jest.useRealTimers();
+  });
+
+  it('leaves nothing pending when the request could not be sent', async () => {
+    const { page } = await sitePage();
+    page.loseBridge();
+    page.run(`navigator.share({ url: '${URL_OF}' }).catch(function (e) { window.lost = e.name; })`);
+    await act(async () => {});
+    expect(page.run('window.lost')).toBe('AbortError');
+    // Not "a share is already showing": the next call is free to ask.
+    page.run(`navigator.share({ url: '${URL_OF}' }).catch(function (e) { window.next = e.name; })`);
+    await act(async () => {});
+    expect(page.run('window.next')).toBe('AbortError');
   });
 
   it('gives frames inside the page no navigator.share', async () => {

@@ -13,7 +13,7 @@ import { shareScript } from './share_script';
 import { pullScript } from './pull_script';
 import { PreviewPull, PullIndicator } from './preview_pull.web';
 import { followNewWindows } from './preview_windows';
-import type { StayOrigins } from './link_rules';
+import { navigationPolicy, type StayOrigins } from './link_rules';
 import { pageEventLog } from './page_events';
 import { DisplayHandle, checkStartUrl, stayOrigins, type WebViewControllerOptions } from './common';
 import { DisplayStateStore } from './display_state';
@@ -36,7 +36,7 @@ interface FrameNavigation {
 
 type FrameWindow = Window & {
   navigation?: FrameNavigation;
-  ReactNativeWebView?: { postMessage(data: string): void };
+  ReactNativeWebView?: MessagePort;
   eval(code: string): unknown;
 };
 
@@ -170,14 +170,16 @@ export class WebViewController {
   };
 
   private _installChannel(page: FrameWindow): void {
-    // The bridge the channel script posts through, as the Android library provides it.
-    page.ReactNativeWebView = {
-      postMessage: (data: string) => this._receive(data, page.location.href),
-    };
+    // The bridge the channel script posts through, as the Android library
+    // provides it: an object of the browser's own (the script checks), and
+    // the page's address as the sender's.
+    const sender = page.location.href;
+    const bridge = new MessageChannel();
+    bridge.port2.onmessage = ({ data }) => this._receive(data, sender);
+    page.ReactNativeWebView = bridge.port1;
     // The site's page is the preview's frame, not the top window.
     const frame = { topLevelOnly: false };
     const { site, inApp } = this._origins;
-    page.eval(channelScript(this._channelName, this._token, site, frame));
     page.eval(shareScript(this._channelName, this._token, this._replyKey, site, frame));
     if (this.pull) {
       // First: the layout reads its state before the page's script hears of a touch.
@@ -186,15 +188,16 @@ export class WebViewController {
     }
     followNewWindows(page, [...site, ...inApp]);
     page.eval(
-      navigationScript(
-        this._channelName,
-        this._token,
-        site,
-        [...site, ...inApp],
-        this._linksLeave,
-        { ...frame, signInOrigins: this._signIn.origins },
-      ),
+      navigationScript({
+        channel: this._channelName,
+        token: this._token,
+        siteOrigins: site,
+        policy: navigationPolicy(this._origins, this._linksLeave, this._signIn.origins),
+        ...frame,
+      }),
     );
+    // Last, as on the phone: its ready event finds the others there.
+    page.eval(channelScript(this._channelName, this._token, site, frame));
     // After the app's script: a navigation it cancelled goes nowhere.
     this._owner.follow(page);
   }

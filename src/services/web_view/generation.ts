@@ -17,17 +17,17 @@ import { webViewProps } from './config';
 import type { DisplayStateStore } from './display_state';
 import type { DropLog } from './drop_log';
 import { type FullScreenBack, readFullScreenReport } from './full_screen';
-import { channelScript, fullScreenScript } from './injected_scripts';
-import type { StayOrigins } from './link_rules';
+import { channelPart, fullScreenPart, pageScript } from './injected_scripts';
+import { navigationPolicy, type StayOrigins } from './link_rules';
 import { HandlePair, nativeConfig, type Handles } from './native';
-import { navigationScript } from './navigation_script';
+import { navigationPart } from './navigation_script';
 import { makeChannelToken, pageChannel } from './page_channel';
 import { logPageEvent } from './page_events';
 import type { PageHistory } from './page_history';
 import { foreignHostOf } from './page_owner';
 import { nativeNavigations, newWindowOpener, type WindowTargets } from './page_links';
 import type * as PullScript from './pull_script';
-import { shareScript } from './share_script';
+import { sharePart } from './share_script';
 import type { SignInTabs } from './sign_in';
 import type { WindowTaps } from './window_taps';
 
@@ -82,20 +82,19 @@ export function makeGeneration(parts: GenerationParts): Generation {
     onPull: live((armed: boolean) => displayState.set({ pullArmed: armed })),
     drops: parts.drops,
   });
-  const injected = [
-    channelScript(channelName, token, site),
-    fullScreenScript(token, site),
-    shareScript(channelName, token, replyKey, site),
-    navigationScript(
+  // One script, so one fresh realm serves every part; the channel last, so
+  // that its ready event finds the others there.
+  const injected = pageScript(site, [
+    fullScreenPart(token),
+    sharePart(channelName, token, replyKey),
+    navigationPart(
       channelName,
       token,
-      site,
-      [...site, ...origins.inApp],
-      otherSites === 'browser tab',
-      { signInOrigins: parts.signIn.origins },
+      navigationPolicy(origins, otherSites === 'browser tab', parts.signIn.origins),
     ),
-    ...(pullToRefresh ? [loadPullScript().pullScript(channelName, token, site)] : []),
-  ];
+    ...(pullToRefresh ? [loadPullScript().pullPart(channelName, token)] : []),
+    channelPart(channelName, token),
+  ]);
   return {
     id,
     attach: handles.attachWebView,
@@ -103,7 +102,7 @@ export function makeGeneration(parts: GenerationParts): Generation {
     props: webViewProps({
       startUrl,
       debugging,
-      injected: injected.join('\n'),
+      injected,
       nativeConfig: nativeConfig(handles.attachNative),
       handlers: {
         onLoadProgress: live(logPageEvent.progress),

@@ -1,53 +1,39 @@
 // The scripts the app puts into the site's pages. They run in the page's main
-// frame, before the page's own scripts. The end-to-end tests run exactly these
-// scripts (and the other page scripts) in Chromium, so this file imports nothing.
+// frame once the page has committed, most often after the page's first
+// scripts. The end-to-end tests run exactly these scripts (and the other page
+// scripts) in Chromium, so this file imports only the prelude.
+import { scriptPrelude } from './script_prelude';
+
+export { scriptPrelude };
 
 /**
- * The opening of an injected script: it goes on only in a main frame whose own
- * origin is one of `allowedOrigins`, so a page of another site that the frame
- * navigates to never holds the token. It also takes, before the page's scripts
- * run, everything the script needs later, so that no later script can wrap it
- * and read the token: JSON.stringify, Object.create (payloads without
- * Object.prototype, where a toJSON could be hooked) and the bridge's postMessage
- * bound through Function.prototype.call.
+ * One script of several parts that share one prelude (one fresh realm): each
+ * part is the body of a strict function of its own, with the prelude's names
+ * in scope. Strict mode keeps every function's arguments from a page function
+ * it calls (no `caller.arguments`).
  */
-export function scriptPrelude(
+export function pageScript(
   allowedOrigins: readonly string[],
+  parts: readonly string[],
   { topLevelOnly = true } = {},
 ): string {
-  return `  if (${topLevelOnly ? 'window.top !== window' : 'false'}) return;
-  var allowed = ${JSON.stringify(allowedOrigins)};
-  var origin = window.location.origin;
-  var ok = false;
-  for (var i = 0; i < allowed.length; i++) if (allowed[i] === origin) ok = true;
-  if (!ok) return;
-  var stringify = JSON.stringify;
-  var create = Object.create;
-  var call = Function.prototype.call;
-  var bridge = window.ReactNativeWebView;
-  var post = bridge && call.bind(bridge.postMessage);
-  function send(payload) {
-    if (post) post(bridge, stringify(payload));
-    else window.ReactNativeWebView.postMessage(stringify(payload));
-  }`;
+  const bodies = parts.map((part) => `  (function () {\n${part}\n  })();`).join('\n');
+  return `(function () {\n  'use strict';\n${scriptPrelude(allowedOrigins, { topLevelOnly })}\n${bodies}\n})();\ntrue;`;
+}
+
+/** The event a page may wait for when its scripts ran before the channel was there. */
+export function channelReadyEvent(channel: string): string {
+  return `${channel.toLowerCase()}ready`;
 }
 
 /**
- * Installs window[channel].postMessage in the main frame of an allowed origin,
- * on top of the library's bridge, before the page's scripts. The token stays in
- * the closure. The browser preview runs it in its site frame itself, so it
- * skips the top-level check there.
+ * window[channel].postMessage on top of the library's bridge, in the main frame
+ * of an allowed origin; the token stays in the closure. Once it is there, the
+ * window gets a `<channel>ready` event, for the page's scripts that ran first.
  */
-export function channelScript(
-  channel: string,
-  token: string,
-  allowedOrigins: readonly string[],
-  { topLevelOnly = true } = {},
-): string {
+export function channelPart(channel: string, token: string): string {
   const name = JSON.stringify(channel);
-  return `(function () {
-${scriptPrelude(allowedOrigins, { topLevelOnly })}
-  if (window[${name}]) return;
+  return `  if (window[${name}]) return;
   var channel = ${name};
   var token = ${JSON.stringify(token)};
   var api = create(null);
@@ -59,25 +45,38 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
     send(envelope);
   };
   var property = create(null);
-  property.value = Object.freeze(api);
-  Object.defineProperty(window, channel, property);
-})();
-true;`;
+  property.value = R.Object.freeze(api);
+  R.Object.defineProperty(window, channel, property);
+  var dispatch = method(R.EventTarget, 'dispatchEvent');
+  try {
+    dispatch(window, new window.Event(${JSON.stringify(channelReadyEvent(channel))}));
+  } catch (noEvent) {
+    // A page that broke its own Event constructor waits in vain.
+  }`;
 }
 
 /**
- * Reports the main frame's full-screen state to the app at the document's
- * start and on every change, from pages of the allowed origins only. The getter is taken before the page's
- * scripts run and only the browser's own events count, so a page cannot claim
- * full screen it does not have, nor replay a report.
+ * Installs the channel alone (the browser preview runs it in its site frame
+ * itself, so it skips the top-level check there).
  */
-export function fullScreenScript(token: string, allowedOrigins: readonly string[]): string {
-  return `(function () {
-${scriptPrelude(allowedOrigins)}
-  var token = ${JSON.stringify(token)};
-  var descriptor = Object.getOwnPropertyDescriptor(Document.prototype, 'fullscreenElement');
-  if (!descriptor || !descriptor.get) return;
-  var fullScreenElement = call.bind(descriptor.get);
+export function channelScript(
+  channel: string,
+  token: string,
+  allowedOrigins: readonly string[],
+  { topLevelOnly = true } = {},
+): string {
+  return pageScript(allowedOrigins, [channelPart(channel, token)], { topLevelOnly });
+}
+
+/**
+ * Reports the main frame's full-screen state to the app at the script's start
+ * and on every change the browser itself announces, from the browser's own
+ * state: a page cannot claim full screen it does not have, nor replay a report.
+ */
+export function fullScreenPart(token: string): string {
+  return `  var token = ${JSON.stringify(token)};
+  var fullScreenElement = getter(R.Document, 'fullscreenElement');
+  if (fullScreenElement === null) return;
   var shown = false;
   function report(now) {
     var message = create(null);
@@ -87,20 +86,22 @@ ${scriptPrelude(allowedOrigins)}
   }
   // A new document starts out of full screen; a same-document change runs no new script.
   report(false);
-  document.addEventListener('fullscreenchange', function (event) {
+  listen(document, 'fullscreenchange', function (event) {
     if (!event.isTrusted) return;
     var now = fullScreenElement(document) != null;
     if (now === shown) return;
     shown = now;
     report(now);
-  }, true);
-})();
-true;`;
+  }, true);`;
+}
+
+export function fullScreenScript(token: string, allowedOrigins: readonly string[]): string {
+  return pageScript(allowedOrigins, [fullScreenPart(token)]);
 }
 
 /** Asks the main frame to leave full screen. */
 export const EXIT_FULL_SCREEN_SCRIPT =
-  '(function () {\n' +
+  "(function () {\n  'use strict';\n" +
   '  var left = document.exitFullscreen && document.exitFullscreen();\n' +
   '  if (left && left.catch) left.catch(function () {});\n' +
   '})();\ntrue;';

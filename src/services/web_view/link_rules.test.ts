@@ -49,6 +49,13 @@ describe('decideOtherApp, for what the site main frame cancelled', () => {
     ['javascript:alert(1)', true, { to: 'nowhere', reason: "is not another app's (javascript:)" }],
     ['data:text/html,x', true, { to: 'nowhere', reason: "is not another app's (data:)" }],
     ['file:///sdcard/x', true, { to: 'nowhere', reason: "is not another app's (file:)" }],
+    [
+      'content://media/external/1',
+      true,
+      { to: 'nowhere', reason: "is not another app's (content:)" },
+    ],
+    ['blob:https://example.com/1', true, { to: 'nowhere', reason: "is not another app's (blob:)" }],
+    ['about:blank', true, { to: 'nowhere', reason: "is not another app's (about:)" }],
     ['no scheme', true, { to: 'nowhere', reason: 'has no scheme' }],
     [42, true, { to: 'nowhere', reason: 'is not text' }],
     [`tel:${'1'.repeat(8189)}`, true, { to: 'nowhere', reason: 'is longer than 8192 characters' }],
@@ -101,24 +108,23 @@ describe('decideNewWindow', () => {
     expect(decideNewWindow(target, ORIGINS, true)).toEqual({ to, url });
   });
 
+  // A held window sent to a logout page of the site is no tap's window either.
   it.each([
-    [
-      'a page of the site',
-      'https://example.com/news/1',
-      { to: 'site page', url: 'https://example.com/news/1' },
-    ],
-    [
-      'an origin kept in the app',
-      'https://accounts.example.net/',
-      { to: 'web view', url: 'https://accounts.example.net/' },
-    ],
-    [
-      'another site',
-      'https://evil.test/offer',
-      { to: 'nowhere', reason: 'has no tap of the reader behind it' },
-    ],
-  ])('opens %s without a tap as %p', (_case, target, decision) => {
-    expect(decideNewWindow(target, ORIGINS, false)).toEqual(decision);
+    ['a page of the site', 'https://example.com/logout'],
+    ['an origin kept in the app', 'https://accounts.example.net/'],
+    ['another site', 'https://evil.test/offer'],
+  ])('opens %s nowhere without a tap', (_case, target) => {
+    expect(decideNewWindow(target, ORIGINS, false)).toEqual({
+      to: 'nowhere',
+      reason: 'has no tap of the reader behind it',
+    });
+  });
+
+  it('still says why a malformed window opens nothing, tap or none', () => {
+    expect(decideNewWindow('tel:+1900', ORIGINS, false)).toEqual({
+      to: 'nowhere',
+      reason: 'is not a web address (tel:)',
+    });
   });
 
   it.each([

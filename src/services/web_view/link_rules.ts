@@ -3,6 +3,26 @@
 import { originOf } from '../../origin';
 import { MAX_LINK_LENGTH, parseUrl } from '../../url_rules';
 
+/**
+ * The rules the site's page script and the app share, stated once: the app
+ * passes them into the script (navigation_script.ts), which leaves to the web
+ * view what they leave to it and reports the rest.
+ */
+export const PAGE_LINK_RULES = {
+  /** Addresses the web view keeps for itself: never another app's. */
+  engineSchemes: ['about:', 'blob:', 'data:', 'javascript:', 'file:', 'content:'],
+  /** Longer links open nothing from the app: the script leaves them to the web view. */
+  maxLinkLength: MAX_LINK_LENGTH,
+  /**
+   * Where the engine honours a link's `download` (a download, Android's
+   * download manager): these schemes and the page's own origin. Chromium
+   * ignores the attribute on another origin's link, which is a link like any other.
+   */
+  downloadSchemes: ['blob:', 'data:'],
+} as const;
+
+export type PageLinkRules = typeof PAGE_LINK_RULES;
+
 export type NavigationDecision = 'load' | 'refuse';
 
 const WEB = /^(?:https?:\/\/|about:blank)/i;
@@ -11,9 +31,12 @@ const WEB = /^(?:https?:\/\/|about:blank)/i;
  * A navigation on the library's native path. Web addresses load in the web
  * view, as the library's own rule has it. Any other (tel:, sms:, intent:, a
  * custom scheme) is refused: the library says neither which frame asked nor
- * whether there was a tap, and the site's main frame has its own script,
- * which takes the reader's own taps off this path. What reaches it came from
- * a frame (an advertisement), or from a page without the app's script.
+ * whether there was a tap. The site's main frame reports the reader's own
+ * addresses for other apps through its script instead, so what reaches this
+ * path is what that script left to the web view (the site's pages, scripts'
+ * and forms' navigations, the engine's own schemes), a frame's navigations,
+ * the main frame's navigations a frame started (which its script never
+ * sees), and anything from a page without the app's script.
  */
 export function decideNavigation(url: string): NavigationDecision {
   return WEB.test(url) ? 'load' : 'refuse';
@@ -26,6 +49,28 @@ export interface StayOrigins {
   /** Others that stay in the app (a sign-in provider), as originOf gives them. */
   inApp: readonly string[];
 }
+
+/**
+ * What the site's page script decides by: the shared rules, and the origins
+ * and settings it needs. One more origin list for the script goes here.
+ */
+export function navigationPolicy(
+  origins: StayOrigins,
+  linksLeave: boolean,
+  signIn: readonly string[] = [],
+) {
+  return {
+    ...PAGE_LINK_RULES,
+    /** Pages that stay in the web view, whoever started the navigation. */
+    stay: [...origins.site, ...origins.inApp],
+    /** Whether another site's page the reader started leaves for a browser tab. */
+    linksLeave,
+    /** Sign-in providers' pages, which never load in the web view (see decideSignIn). */
+    signIn,
+  };
+}
+
+export type NavigationPolicy = ReturnType<typeof navigationPolicy>;
 
 export type LinkDecision =
   /** A page of the site, to open through the one verb for the site's pages. */
@@ -57,11 +102,14 @@ function readWebLink(link: unknown): { url: URL } | { reason: string } {
 }
 
 /**
- * A new window the page asks for (target=_blank, window.open). Neither the
- * frame that asked nor a tap is known here; the page's own address never is.
- * Pages of the site open in the web view, other web sites in a browser tab
- * only for a tap the site's main frame saw (`tapped`: one window per tap),
- * anything else (intent:, market:, tel:, javascript:, data:) nowhere.
+ * A new window the page asks for (target=_blank, window.open), or a later
+ * address of the hidden window behind one. The library says neither the
+ * frame that asked nor whether there was a tap; `tapped` says whether a tap
+ * of the reader's stands behind this window (window_taps.ts). With one, pages
+ * of the site open in the web view, other web sites in a browser tab;
+ * without, nothing opens, the site's pages included (a held window sent to a
+ * logout address); anything else (intent:, market:, tel:, javascript:,
+ * data:) opens nowhere.
  */
 export function decideNewWindow(
   targetUrl: unknown,
@@ -71,23 +119,14 @@ export function decideNewWindow(
   const read = readWebLink(targetUrl);
   if ('reason' in read) return { to: 'nowhere', reason: read.reason };
   const { href, origin } = read.url;
+  if (!tapped) return { to: 'nowhere', reason: NO_TAP };
   if (origins.site.includes(origin)) return { to: 'site page', url: href };
   if (origins.inApp.includes(origin)) return { to: 'web view', url: href };
-  if (!tapped) return { to: 'nowhere', reason: NO_TAP };
   return { to: 'browser tab', url: href };
 }
 
-// Addresses that are not another app's: the web's own, and the browser's.
-const NOT_AN_APP = new Set([
-  'http:',
-  'https:',
-  'about:',
-  'blob:',
-  'data:',
-  'file:',
-  'javascript:',
-  'content:',
-]);
+// Addresses that are not another app's: the web's own, and the engine's.
+const NOT_AN_APP = new Set<string>(['http:', 'https:', ...PAGE_LINK_RULES.engineSchemes]);
 
 /**
  * An address for another app that the site's main frame cancelled: it opens

@@ -73,6 +73,46 @@ describe('the message channel', () => {
       { ok: false, reason: null },
     ],
     ['bare bridge traffic', 'hello', SITE, { ok: false, reason: null }],
+    [
+      'a window of the main frame',
+      JSON.stringify({ channel: 'Toaster', token: TOKEN, window: 'https://evil.test/a' }),
+      SITE,
+      { ok: true, window: 'https://evil.test/a' },
+    ],
+    [
+      'a window that is not text',
+      JSON.stringify({ channel: 'Toaster', token: TOKEN, window: 42 }),
+      SITE,
+      { ok: false, reason: 'a window that is not text' },
+    ],
+    [
+      'a window over the length cap',
+      JSON.stringify({
+        channel: 'Toaster',
+        token: TOKEN,
+        window: `https://a.test/${'a'.repeat(8192)}`,
+      }),
+      SITE,
+      { ok: false, reason: 'a window longer than 8192 characters' },
+    ],
+    [
+      'a window a frame opened',
+      JSON.stringify({ channel: 'Toaster', token: TOKEN, frameTap: true }),
+      SITE,
+      { ok: true, frameTap: true },
+    ],
+    [
+      'a frame tap report that is not true',
+      JSON.stringify({ channel: 'Toaster', token: TOKEN, frameTap: 1 }),
+      SITE,
+      { ok: false, reason: 'a frame tap report that is not true' },
+    ],
+    [
+      'a window report without the token',
+      JSON.stringify({ channel: 'Toaster', frameTap: true }),
+      SITE,
+      { ok: false, reason: 'not from the main frame' },
+    ],
     ['JSON that is not an object', '"x"', SITE, { ok: false, reason: null }],
   ])('reads %s', (_case, data, sender, expected) => {
     expect(readChannelMessage(data, sender, identity)).toEqual(expected);
@@ -184,6 +224,8 @@ describe('the message channel', () => {
           onOtherApp: jest.fn(),
           onSignIn: jest.fn(),
           onTap: jest.fn(),
+          onWindow: jest.fn(),
+          onFrameTap: jest.fn(),
           onPull: jest.fn(),
           onShare: jest.fn(),
         },

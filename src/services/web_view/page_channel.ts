@@ -1,7 +1,7 @@
 // The page-to-app message channel: reading each raw message from a page (its
 // frame, its sender, its form and its size), and handing what it asks for to
 // the app: a text for a snack bar, a navigation the page's script cancelled, a
-// tap that may open one window, a share.
+// window a tap stands behind, a share.
 import { isOriginAllowed, originOf, originsOf } from '../../origin';
 import { MAX_LINK_LENGTH } from '../../url_rules';
 
@@ -41,8 +41,12 @@ export type ChannelMessage =
   | { ok: true; app: string; tapped: boolean }
   /** A sign-in provider's page the page's script cancelled; tapped: the reader started it. */
   | { ok: true; signIn: string; tapped: boolean }
-  /** The reader's tap in the main frame, or into a frame of it: it may open one window. */
+  /** The reader's tap in the main frame: a sign-in page may open again, no window. */
   | { ok: true; tap: true }
+  /** The main frame opens a window to this address within the reader's tap. */
+  | { ok: true; window: string }
+  /** The reader tapped into a frame of the page: it may open one window the main frame did not report. */
+  | { ok: true; frameTap: true }
   /** Whether a pull may refresh the page now, as the page's script says. */
   | { ok: true; pull: boolean }
   /** A navigator.share call of the site's page: its id and its data, to be read. */
@@ -57,8 +61,22 @@ export interface ChannelIdentity {
   allowedOrigins: readonly string[];
 }
 
-type Field = 'channel' | 'token' | 'message' | 'link' | 'app' | 'signIn' | 'tapped' | 'tap';
-type Fields = Record<Field | 'pull' | 'share' | 'id', unknown>;
+type Fields = Record<
+  | 'channel'
+  | 'token'
+  | 'message'
+  | 'link'
+  | 'app'
+  | 'tapped'
+  | 'signIn'
+  | 'tap'
+  | 'window'
+  | 'frameTap'
+  | 'pull'
+  | 'share'
+  | 'id',
+  unknown
+>;
 
 function readAddress(value: unknown, what: string): string | { reason: string } {
   if (typeof value !== 'string') return { reason: `${what} that is not text` };
@@ -117,6 +135,16 @@ export function readChannelMessage(
   }
   if ('tap' in fields)
     return fields.tap === true ? { ok: true, tap: true } : { ok: false, reason: 'not a tap' };
+  if ('window' in fields) {
+    // Not named window: the bundler's preset folds typeof window.
+    const address = readAddress(fields.window, 'a window');
+    return typeof address === 'string' ? { ok: true, window: address } : { ok: false, ...address };
+  }
+  if ('frameTap' in fields) {
+    return fields.frameTap === true
+      ? { ok: true, frameTap: true }
+      : { ok: false, reason: 'a frame tap report that is not true' };
+  }
   const { message } = fields;
   if (typeof message !== 'string') return { ok: false, reason: 'not text' };
   if (message.length > MAX_CHANNEL_MESSAGE_LENGTH) {
@@ -133,8 +161,12 @@ export interface ChannelHandlers {
   onOtherApp: (url: string, tapped: boolean) => string | null;
   /** A sign-in provider's page the page's script cancelled; false when it is none. */
   onSignIn: (url: string, tapped: boolean) => boolean;
-  /** The reader's tap, which may open one window. */
+  /** The reader's tap in the main frame. */
   onTap: () => void;
+  /** The main frame opens a window to this address within the reader's tap. */
+  onWindow: (href: string) => void;
+  /** The reader tapped into a frame of the page. */
+  onFrameTap: () => void;
   /** Whether a pull may refresh the page now. */
   onPull: (allowed: boolean) => void;
   /** A navigator.share call. */
@@ -148,7 +180,16 @@ export interface ChannelHandlers {
 export function channelReceiver(
   { channelName, channelOrigins, onChannelMessage }: WebViewControllerOptions,
   token: string,
-  { onTappedLink, onOtherApp, onSignIn, onTap, onPull, onShare }: ChannelHandlers,
+  {
+    onTappedLink,
+    onOtherApp,
+    onSignIn,
+    onTap,
+    onWindow,
+    onFrameTap,
+    onPull,
+    onShare,
+  }: ChannelHandlers,
   drops: DropLog = DropLog.forChannel(channelName),
 ): (data: unknown, senderUrl: string) => void {
   const identity: ChannelIdentity = {
@@ -166,6 +207,10 @@ export function channelReceiver(
       onShare(result.id, result.share);
     } else if ('tap' in result) {
       onTap();
+    } else if ('window' in result) {
+      onWindow(result.window);
+    } else if ('frameTap' in result) {
+      onFrameTap();
     } else if ('pull' in result) {
       onPull(result.pull);
     } else if ('app' in result) {
@@ -181,14 +226,14 @@ export function channelReceiver(
   };
 }
 
-/** What one web view's channel needs: whom it serves, how it answers, where taps and pulls go. */
+/** What one web view's channel needs: whom it serves, how it answers, where windows and pulls go. */
 export interface PageChannelParts {
   options: WebViewControllerOptions;
   token: string;
   origins: StayOrigins;
   /** Runs a script in the page's main frame (the answers to its share calls). */
   run: (script: string) => void;
-  /** Counts the taps that may open a window. */
+  /** Holds the windows a tap stands behind. */
   taps: WindowTaps;
   /** Sign-in providers' pages, which open in a browser tab; a tap lets the next open. */
   signIn: SignInTabs;
@@ -198,7 +243,7 @@ export interface PageChannelParts {
 
 /**
  * The app's side of one web view's channel: the page's texts, the navigations
- * its script cancelled, its taps and its share calls.
+ * its script cancelled, the windows a tap stands behind and its share calls.
  */
 export function pageChannel({
   options,
@@ -219,8 +264,10 @@ export function pageChannel({
     onTappedLink: options.otherSites === 'browser tab' ? tappedLinkOpener(origins) : null,
     onOtherApp: otherAppOpener,
     onSignIn: signIn.take,
-    onTap: () => {
-      taps.tap();
+    onTap: signIn.allow,
+    onWindow: taps.windowOpened,
+    onFrameTap: () => {
+      taps.frameTapped();
       signIn.allow();
     },
     onPull,

@@ -1,7 +1,7 @@
 // What the web view does with the page's links: the navigations on the
 // library's native path, the new windows it asks for, and what the site's
 // main frame cancelled and reported (another site's page, another app's
-// address, a tap that may open one window).
+// address; its windows are window_taps.ts's).
 import { quoteLink } from '../../url_rules';
 import { openBrowserTab } from '../browser_tab';
 import { openInAnotherApp } from '../links';
@@ -51,18 +51,30 @@ export interface WindowTargets {
   loadUrl(url: string): void;
 }
 
-/** Where a new window's address opens: never in a bare web view of its own. */
+/**
+ * Where a new window's address opens: never in a bare web view of its own,
+ * and only once a tap of the reader's stands behind the window (`taps`).
+ */
 export function newWindowOpener(origins: StayOrigins, targets: WindowTargets, taps: WindowTaps) {
   const untapped = new DropLog('New window not opened', 'New windows not opened');
   return ({ nativeEvent }: { nativeEvent: { targetUrl: unknown } }): void => {
-    const decision = decideNewWindow(nativeEvent.targetUrl, origins, taps.take());
-    const link = quoteLink(String(nativeEvent.targetUrl));
-    if (decision.to === 'site page') targets.openSitePage(decision.url);
-    else if (decision.to === 'web view') targets.loadUrl(decision.url);
-    else if (decision.to === 'browser tab') void openBrowserTab(decision.url);
-    // The same hidden window may come back every few seconds.
-    else if (decision.reason === NO_TAP) untapped.drop(`${link} ${decision.reason}`);
-    else console.log(`New window not opened: ${link} ${decision.reason}`);
+    const { targetUrl } = nativeEvent;
+    const link = quoteLink(String(targetUrl));
+    const where = decideNewWindow(targetUrl, origins, true);
+    if (where.to === 'nowhere') {
+      console.log(`New window not opened: ${link} ${where.reason}`);
+      return;
+    }
+    taps.claim(
+      where.url,
+      () => {
+        if (where.to === 'site page') targets.openSitePage(where.url);
+        else if (where.to === 'web view') targets.loadUrl(where.url);
+        else void openBrowserTab(where.url);
+      },
+      // The same hidden window may come back every few seconds.
+      () => untapped.drop(`${link} ${NO_TAP}`),
+    );
   };
 }
 

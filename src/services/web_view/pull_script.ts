@@ -1,13 +1,14 @@
 // The site's main-frame script that arms the pull-to-refresh layout between
-// touches. It imports only the prelude: the end-to-end tests run it in Chromium.
-import { scriptPrelude } from './injected_scripts';
+// touches. Like the app's other page scripts it runs on the prelude's
+// built-ins; it imports only the prelude: the end-to-end tests run it in Chromium.
+import { pageScript } from './injected_scripts';
 
 /** The attribute a page puts on an element (and so its children) whose drags are never a pull to refresh. */
 export const NO_PULL_ATTRIBUTE = 'data-no-pull-refresh';
 
 /** The event the app sends a page at each load start, for its state again: the app forgot it then. */
 export const PULL_ASK_EVENT = 'pull-to-refresh-state';
-export const PULL_ASK_SCRIPT = `window.dispatchEvent(new Event(${JSON.stringify(PULL_ASK_EVENT)}));\ntrue;`;
+export const PULL_ASK_SCRIPT = `(function () {\n  'use strict';\n  window.dispatchEvent(new Event(${JSON.stringify(PULL_ASK_EVENT)}));\n})();\ntrue;`;
 
 /**
  * Reports `{ pull: true }` (armed) and `{ pull: false }`, changes only.
@@ -42,27 +43,20 @@ export const PULL_ASK_SCRIPT = `window.dispatchEvent(new Event(${JSON.stringify(
  *   screen, visible, taking pointer events.
  * - Pointer events stand for touches only for a mouse, in the browser preview.
  */
-export function pullScript(
-  channel: string,
-  token: string,
-  allowedOrigins: readonly string[],
-  { topLevelOnly = true } = {},
-): string {
-  return `(function () {
-  'use strict';
-${scriptPrelude(allowedOrigins, { topLevelOnly })}
-  var channel = ${JSON.stringify(channel)};
+export function pullPart(channel: string, token: string): string {
+  return `  var channel = ${JSON.stringify(channel)};
   var token = ${JSON.stringify(token)};
   var OPT_OUT = ${JSON.stringify(NO_PULL_ATTRIBUTE)};
   var ON_SCREEN = 'iframe, frame, object, embed, [' + OPT_OUT + ']';
   var styleOf = window.getComputedStyle.bind(window);
-  var composedPath = call.bind(Event.prototype.composedPath);
-  var hasAttribute = call.bind(Element.prototype.hasAttribute);
-  var matches = call.bind(Element.prototype.matches);
-  var rectOf = call.bind(Element.prototype.getBoundingClientRect);
-  var findAll = call.bind(Document.prototype.querySelectorAll);
-  var findIn = call.bind(Element.prototype.querySelectorAll);
-  var connected = call.bind(Object.getOwnPropertyDescriptor(Node.prototype, 'isConnected').get);
+  var composedPath = method(R.Event, 'composedPath');
+  var eventTarget = getter(R.Event, 'target');
+  var hasAttribute = method(R.Element, 'hasAttribute');
+  var matches = method(R.Element, 'matches');
+  var rectOf = method(R.Element, 'getBoundingClientRect');
+  var findAll = method(R.Document, 'querySelectorAll');
+  var findIn = method(R.Element, 'querySelectorAll');
+  var connected = getter(R.Node, 'isConnected');
   var reported = false;
   var touching = false;
   var parsed = document.readyState !== 'loading';
@@ -133,7 +127,7 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
     var holds = false;
     for (var i = 0; i < path.length; i++) {
       var node = path[i];
-      if (!node || node.nodeType !== 1 || node === document.documentElement) continue;
+      if (!node || nodeType(node) !== 1 || node === document.documentElement) continue;
       if (hasAttribute(node, OPT_OUT)) holds = true;
       var style = styleOf(node);
       var action = String(style.touchAction || 'auto');
@@ -162,22 +156,22 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
     settle();
   }
   var passive = { capture: true, passive: true };
-  window.addEventListener('touchstart', function (event) { started(event, event.touches.length); }, passive);
-  window.addEventListener('touchend', function (event) { ended(event, event.touches.length); }, passive);
-  window.addEventListener('pointerdown', function (event) {
+  listen(window, 'touchstart', function (event) { started(event, event.touches.length); }, passive);
+  listen(window, 'touchend', function (event) { ended(event, event.touches.length); }, passive);
+  listen(window, 'pointerdown', function (event) {
     if (event.pointerType === 'mouse') started(event, event.button === 0 ? 1 : 2);
   }, passive);
-  window.addEventListener('pointerup', function (event) {
+  listen(window, 'pointerup', function (event) {
     if (event.pointerType === 'mouse') ended(event, 0);
   }, passive);
-  window.addEventListener('scroll', function (event) {
-    var node = event.target;
-    if (node && node.nodeType === 1 && scrolledDown(node)) remember(scrolled, node);
+  listen(window, 'scroll', function (event) {
+    var node = eventTarget(event);
+    if (node && nodeType(node) === 1 && scrolledDown(node)) remember(scrolled, node);
     settle();
   }, passive);
   if (window.visualViewport) {
-    window.visualViewport.addEventListener('resize', settle);
-    window.visualViewport.addEventListener('scroll', settle);
+    listen(window.visualViewport, 'resize', settle);
+    listen(window.visualViewport, 'scroll', settle);
   }
   if (watch && window.MutationObserver) {
     observeAll(findAll(document, ON_SCREEN));
@@ -187,23 +181,30 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
         var added = record.type === 'attributes' ? [record.target] : record.addedNodes;
         for (var j = 0; j < added.length; j++) {
           var node = added[j];
-          if (node.nodeType !== 1) continue;
+          if (nodeType(node) !== 1) continue;
           if (matches(node, ON_SCREEN)) watch.observe(node);
           observeAll(findIn(node, ON_SCREEN));
         }
       }
     }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: [OPT_OUT] });
   }
-  window.addEventListener(${JSON.stringify(PULL_ASK_EVENT)}, function () {
+  listen(window, ${JSON.stringify(PULL_ASK_EVENT)}, function () {
     reported = null;
     settle();
   });
-  document.addEventListener('DOMContentLoaded', function () {
+  listen(document, 'DOMContentLoaded', function () {
     parsed = true;
     settle();
   });
-  window.addEventListener('load', settle);
-  settle();
-})();
-true;`;
+  listen(window, 'load', settle);
+  settle();`;
+}
+
+export function pullScript(
+  channel: string,
+  token: string,
+  allowedOrigins: readonly string[],
+  { topLevelOnly = true } = {},
+): string {
+  return pageScript(allowedOrigins, [pullPart(channel, token)], { topLevelOnly });
 }

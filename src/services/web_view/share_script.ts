@@ -1,7 +1,13 @@
 // The Web Share API for the site's pages. Like the app's other page scripts it
-// runs in the main frame of the site's pages only, before the page's own scripts.
-import { scriptPrelude } from './injected_scripts';
-import { MAX_CHANNEL_PAYLOAD_LENGTH } from './web_share';
+// runs in the main frame of the site's pages only, on the prelude's built-ins.
+import { MAX_LINK_LENGTH } from '../../url_rules';
+
+import {
+  MAX_CHANNEL_PAYLOAD_LENGTH,
+  MAX_SHARE_TEXT_LENGTH,
+  MAX_SHARE_TITLE_LENGTH,
+} from './web_share';
+import { pageScript } from './injected_scripts';
 
 /** A share call the app has not answered by then is given up. */
 export const SHARE_ANSWER_MS = 10_000;
@@ -13,35 +19,29 @@ export const SHARE_ANSWER_MS = 10_000;
  * through the channel, and the app's answer settles it by call id through
  * window[replyKey], a name of its own that is not the channel's secret.
  */
-export function shareScript(
+export function sharePart(
   channel: string,
   token: string,
   replyKey: string,
-  allowedOrigins: readonly string[],
-  { topLevelOnly = true, maxRequestLength = MAX_CHANNEL_PAYLOAD_LENGTH } = {},
+  { maxRequestLength = MAX_CHANNEL_PAYLOAD_LENGTH } = {},
 ): string {
-  return `(function () {
-${scriptPrelude(allowedOrigins, { topLevelOnly })}
-  var nav = window.navigator;
+  return `  var nav = window.navigator;
   if (typeof nav.share === 'function') return;
   var channel = ${JSON.stringify(channel)};
   var token = ${JSON.stringify(token)};
-  var limits = { title: 1000, text: 10000, url: 8192 };
-  var activation = nav.userActivation;
-  var activeGetter = activation && Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive');
-  var isActive = activeGetter && activeGetter.get ? call.bind(activeGetter.get, activation) : null;
-  var Url = URL;
+  var fields = ['title', 'text', 'url'];
+  var limits = [${MAX_SHARE_TITLE_LENGTH}, ${MAX_SHARE_TEXT_LENGTH}, ${MAX_LINK_LENGTH}];
   var Failure = DOMException;
   var WrongData = TypeError;
   var Later = Promise;
-  var baseUri = call.bind(Object.getOwnPropertyDescriptor(Node.prototype, 'baseURI').get);
+  var baseUri = getter(R.Node, 'baseURI');
   var pending = create(null);
   var calls = 0;
   var later = setTimeout;
   var maxRequest = ${maxRequestLength};
   // Ids unique across pages, so the app answers each call once.
-  var bytes = new Uint8Array(8);
-  call.bind(Crypto.prototype.getRandomValues, crypto)(bytes);
+  var bytes = new R.Uint8Array(8);
+  method(R.Crypto, 'getRandomValues')(R.crypto, bytes);
   var page = '';
   for (var b = 0; b < bytes.length; b++) page += (bytes[b] + 256).toString(16).slice(1);
   var showing = false;
@@ -50,22 +50,19 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
     if (data.files !== undefined && data.files !== null && data.files.length > 0) return null;
     var out = create(null);
     var any = false;
-    for (var name in limits) {
+    for (var f = 0; f < fields.length; f++) {
+      var name = fields[f];
       var value = data[name];
       if (value === undefined) continue;
       value = String(value);
-      if (value.length > limits[name]) throw new WrongData('The ' + name + ' is too long to share');
+      if (value.length > limits[f]) throw new WrongData('The ' + name + ' is too long to share');
       out[name] = value;
       any = true;
     }
     if (!any) throw new WrongData('Nothing to share: no title, text or url');
     if (out.url !== undefined) {
-      var url;
-      try {
-        url = new Url(out.url, baseUri(document));
-      } catch (notAnAddress) {
-        throw new WrongData('The url is not an address');
-      }
+      var url = parse(out.url, baseUri(document));
+      if (url === null) throw new WrongData('The url is not an address');
       if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new WrongData('The url is not an http or https address');
       out.url = url.href;
     }
@@ -74,7 +71,7 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
   function share(data) {
     return new Later(function (resolve, reject) {
       if (showing) throw new Failure('A share is already showing', 'InvalidStateError');
-      if (isActive && !isActive()) throw new Failure('Sharing needs a tap', 'NotAllowedError');
+      if (!isActive()) throw new Failure('Sharing needs a tap', 'NotAllowedError');
       var content = read(data);
       if (content === null) throw new Failure('Files cannot be shared here', 'NotAllowedError');
       var id = page + '-' + ++calls;
@@ -85,9 +82,10 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
       request.id = id;
       // The app reads nothing longer: such a request would go unanswered.
       if (stringify(request).length > maxRequest) throw new WrongData('The data is too large to share');
+      // Pending only once the app has been asked: a lost request leaves the next call free.
+      if (!send(request)) throw new Failure('The app could not be asked', 'AbortError');
       showing = true;
       pending[id] = { resolve: resolve, reject: reject };
-      send(request);
       // An answer lost with a replaced page or web view must not leave the call, and every later one, waiting.
       later(function () {
         answer(id, { name: 'AbortError', message: 'The app did not answer' });
@@ -111,14 +109,24 @@ ${scriptPrelude(allowedOrigins, { topLevelOnly })}
   }
   var hidden = create(null);
   hidden.value = answer;
-  Object.defineProperty(window, ${JSON.stringify(replyKey)}, hidden);
-  var method = create(null);
-  method.configurable = true;
-  method.writable = true;
-  method.value = share;
-  Object.defineProperty(nav, 'share', method);
-  method.value = canShare;
-  Object.defineProperty(nav, 'canShare', method);
-})();
-true;`;
+  R.Object.defineProperty(window, ${JSON.stringify(replyKey)}, hidden);
+  var own = create(null);
+  own.configurable = true;
+  own.writable = true;
+  own.value = share;
+  R.Object.defineProperty(nav, 'share', own);
+  own.value = canShare;
+  R.Object.defineProperty(nav, 'canShare', own);`;
+}
+
+export function shareScript(
+  channel: string,
+  token: string,
+  replyKey: string,
+  allowedOrigins: readonly string[],
+  { topLevelOnly = true, maxRequestLength = MAX_CHANNEL_PAYLOAD_LENGTH } = {},
+): string {
+  return pageScript(allowedOrigins, [sharePart(channel, token, replyKey, { maxRequestLength })], {
+    topLevelOnly,
+  });
 }

@@ -1,0 +1,151 @@
+// The opening every script the app puts into the site's pages shares. The
+// library runs those scripts once the page has committed, so the page's first
+// scripts have usually run already and may have wrapped any built-in. The
+// end-to-end tests run this in Chromium, so it imports nothing.
+
+/**
+ * The prelude of a page script, inside its strict function: it goes on only in
+ * a main frame whose own origin is one of `allowedOrigins`, so a page of
+ * another site never holds the token. Then it takes what the script needs
+ * from a fresh realm, a same-origin about:blank frame made and removed at
+ * once, which no page script has reached: JSON, Object and Function, the DOM's
+ * getters and methods (applied to the page's own objects, whose brand they
+ * check), URL. The frame's making and the bridge's postMessage are checked to
+ * be the browser's own; if not, the script stops there: no token leaves,
+ * nothing is decided.
+ *
+ * What a script's body may use (a page script's shape: take nothing from the
+ * page's globals after this, and read no event or DOM property directly):
+ * - `send(payload)`: posts a null-prototype object as JSON; false if it failed;
+ * - `create(null)` for every object that carries the token;
+ * - `uncurry(fn)(self, ...args)`, `getter(R.Interface, 'name')(object)`,
+ *   `method(R.Interface, 'name')(object, ...args)` for the fresh realm's own;
+ * - `listen(target, type, listener, options)`, the fresh addEventListener;
+ * - `isActive()`, the main frame's user activation, false when unreadable;
+ * - `nodeType(value)`, 0 for anything that is no node;
+ * - `parse(text, base)`, a null-prototype { href, protocol, origin }, or null;
+ * - `now()`, `R` (the fresh realm's interfaces), `call` (its Function.prototype.call).
+ */
+export function scriptPrelude(
+  allowedOrigins: readonly string[],
+  { topLevelOnly = true } = {},
+): string {
+  return `  if (${topLevelOnly ? 'window.top !== window' : 'false'}) return;
+  var allowed = ${JSON.stringify(allowedOrigins)};
+  var origin = window.location.origin;
+  var ok = false;
+  for (var i = 0; i < allowed.length; i++) if (allowed[i] === origin) ok = true;
+  if (!ok) return;
+  var R = { __proto__: null };
+  var names = ['JSON', 'Object', 'Function', 'Date', 'URL', 'URLSearchParams', 'FormData', 'Uint8Array',
+    'Event', 'EventTarget', 'MouseEvent', 'SubmitEvent', 'NavigateEvent', 'NavigationDestination',
+    'Node', 'Element', 'Document', 'HTMLAnchorElement', 'HTMLAreaElement', 'Navigator', 'UserActivation', 'Crypto', 'crypto'];
+  var frame, root, fresh;
+  try {
+    frame = document.createElement('iframe');
+    root = document.documentElement || document;
+    root.appendChild(frame);
+    fresh = frame.contentWindow;
+    for (var n = 0; n < names.length; n++) R[names[n]] = fresh[names[n]];
+    root.removeChild(frame);
+  } catch (failed) {
+    return;
+  }
+  if (fresh === window || !R.Function || !R.Object || !R.JSON) return;
+  var call = R.Function.prototype.call;
+  var uncurry = R.Function.prototype.bind.bind(call);
+  var text = uncurry(R.Function.prototype.toString);
+  var describe = R.Object.getOwnPropertyDescriptor;
+  var protoOf = R.Object.getPrototypeOf;
+  function isNative(fn, name) {
+    try {
+      return typeof fn === 'function' && text(fn) === 'function ' + name + '() { [native code] }';
+    } catch (notAFunction) {
+      return false;
+    }
+  }
+  // What a lookup of key on object found: its own property, or its prototypes'.
+  function found(object, key) {
+    for (var o = object; o !== null; o = protoOf(o)) {
+      var d = describe(o, key);
+      if (d !== undefined) return d;
+    }
+    return undefined;
+  }
+  function nativeValue(object, key) {
+    var d = found(object, key);
+    return d !== undefined && isNative(d.value, key);
+  }
+  function nativeGetter(object, key) {
+    var d = found(object, key);
+    return d !== undefined && isNative(d.get, 'get ' + key);
+  }
+  if (!isNative(R.Function.prototype.toString, 'toString') || !isNative(call, 'call') ||
+      !isNative(R.Function.prototype.bind, 'bind') || !isNative(R.JSON.stringify, 'stringify') ||
+      !isNative(R.Object.create, 'create') || !isNative(describe, 'getOwnPropertyDescriptor') ||
+      !nativeValue(document, 'createElement') || !nativeValue(root, 'appendChild') ||
+      !nativeValue(root, 'removeChild') || !nativeGetter(frame, 'contentWindow') ||
+      (root !== document && !nativeGetter(document, 'documentElement'))) return;
+  // The web view's bridge: its postMessage is the browser's own (a binding may carry no name).
+  var bridge = window.ReactNativeWebView;
+  var postMessage = bridge ? bridge.postMessage : undefined;
+  if (!isNative(postMessage, 'postMessage') && !isNative(postMessage, '')) return;
+  var post = uncurry(postMessage);
+  var stringify = R.JSON.stringify;
+  var create = R.Object.create;
+  var now = R.Date.now;
+  function send(payload) {
+    try {
+      post(bridge, stringify(payload));
+      return true;
+    } catch (lost) {
+      return false;
+    }
+  }
+  function getter(Interface, key) {
+    var d = Interface ? describe(Interface.prototype, key) : undefined;
+    return d && d.get ? uncurry(d.get) : null;
+  }
+  function method(Interface, key) {
+    var d = Interface ? describe(Interface.prototype, key) : undefined;
+    return d && typeof d.value === 'function' ? uncurry(d.value) : null;
+  }
+  var listen = method(R.EventTarget, 'addEventListener');
+  if (listen === null) return;
+  var nodeTypeOf = getter(R.Node, 'nodeType');
+  // 1 for an element, 0 for what is no node (the window at an event path's end).
+  function nodeType(value) {
+    try {
+      return nodeTypeOf(value);
+    } catch (notANode) {
+      return 0;
+    }
+  }
+  var userActivation = getter(R.Navigator, 'userActivation');
+  var activeGetter = getter(R.UserActivation, 'isActive');
+  var pageNavigator = window.navigator;
+  // A page script that replaced navigator or its userActivation gets no tap from it.
+  function isActive() {
+    try {
+      return activeGetter(userActivation(pageNavigator)) === true;
+    } catch (unreadable) {
+      return false;
+    }
+  }
+  var Url = R.URL;
+  var urlHref = getter(Url, 'href');
+  var urlProtocol = getter(Url, 'protocol');
+  var urlOrigin = getter(Url, 'origin');
+  function parse(address, base) {
+    try {
+      var url = base === undefined ? new Url(address) : new Url(address, base);
+      var parts = create(null);
+      parts.href = urlHref(url);
+      parts.protocol = urlProtocol(url);
+      parts.origin = urlOrigin(url);
+      return parts;
+    } catch (notAnAddress) {
+      return null;
+    }
+  }`;
+}
