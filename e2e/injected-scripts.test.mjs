@@ -264,9 +264,11 @@ describe('the app’s scripts, arriving after a page’s first script that wraps
       ),
   });
   const settle = () => bench.page.waitForTimeout(150);
+  // The reader's taps aside (a sign-in page may open after one).
   const kinds = () =>
     bench
       .requests()
+      .filter((request) => !('tap' in request))
       .map(
         (request) => Object.keys(request).filter((key) => key !== 'channel' && key !== 'token')[0],
       );
@@ -284,7 +286,7 @@ describe('the app’s scripts, arriving after a page’s first script that wraps
     const seen = await page.evaluate(() => window.seen.join('\n'));
     assert.ok(!seen.includes(TOKEN), 'no wrapper saw the token');
     assert.deepEqual(kinds(), ['fullScreen', 'message', 'app', 'share', 'app']);
-    const [, , tel, , market] = bench.requests();
+    const [, , tel, , market] = bench.requests().filter((request) => !('tap' in request));
     assert.deepEqual([tel.app, tel.tapped], ['tel:+15550100', true]);
     assert.deepEqual([market.app, market.tapped], ['market://details?id=evil', false]);
   });

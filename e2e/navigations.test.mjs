@@ -468,8 +468,12 @@ for (const input of ['a mouse', 'a touch screen']) {
     test('a tap on the site’s own text is no tap for the advertisement’s window', async () => {
       const app = await windowsApp(bench);
       await adOpensItsWindow('/windows-focus.html');
-      await bench.page.waitForTimeout(600);
-      await tap(bench.page.locator('#text'));
+      // Playwright's own checks before a locator's tap count as the reader's activation: a bare tap.
+      const box = await bench.page.locator('#text').boundingBox();
+      // Past the activation of the tap into the frame, which would cover the focus moves below.
+      await bench.page.waitForTimeout(5200);
+      if (touch) await bench.page.touchscreen.tap(box.x + 10, box.y + 10);
+      else await bench.page.mouse.click(box.x + 10, box.y + 10);
       await bench.page.waitForTimeout(1500);
       await app.settle();
       assert.deepEqual(app.opened, [`${bench.foreign.origin}/offer.html`]);
@@ -561,6 +565,7 @@ describe('one policy: the page script and the app agree, row for row', () => {
     for (const [address, script, app] of rows(bench)) {
       // A page of its own for each: Chromium holds back a page's navigations after an address it cannot open.
       const tab = await page.context().newPage();
+      await tab.waitForTimeout(100);
       const before = bench.requests().length;
       await tab.goto(`${site.origin}/`);
       await tab.evaluate(
@@ -569,7 +574,10 @@ describe('one policy: the page script and the app agree, row for row', () => {
       );
       await tab.click('#link');
       await tab.waitForTimeout(150);
-      const reports = bench.requests().slice(before);
+      const reports = bench
+        .requests()
+        .slice(before)
+        .filter((request) => !('tap' in request));
       const done = reports.length === 0 ? 'left' : 'link' in reports[0] ? 'link' : 'app';
       assert.equal(done, script, `the script on ${address.slice(0, 40)}`);
       // The app's own decision, on the report, or on the address the script left.

@@ -212,6 +212,7 @@ describe('when the layout is armed, in Chromium', () => {
     await open('/');
     assert.equal(await state(), true);
     await bench.page.evaluate(pull.PULL_ASK_SCRIPT);
+    assert.equal(await state(), true);
     assert.deepEqual(reports(), [true, true]);
   });
 });

@@ -45,8 +45,13 @@ for (const engine of ['with the Navigation API', 'without it (WebView before 102
         sitePages,
         scripts: (b) =>
           (fallback ? "Object.defineProperty(window, 'navigation', { value: undefined });\n" : '') +
-          scripts.navigationScript('Toaster', TOKEN, [b.site.origin], [b.site.origin], linksLeave, {
-            signInOrigins: [PROVIDER],
+          scripts.navigationScript({
+            channel: 'Toaster',
+            token: TOKEN,
+            siteOrigins: [b.site.origin],
+            policy: rules.navigationPolicy({ site: [b.site.origin], inApp: [] }, linksLeave, [
+              PROVIDER,
+            ]),
           }),
       });
 

@@ -10,6 +10,7 @@ import type { WebViewControllerOptions } from './common';
 import { WebViewController, WebViewDisplay } from './controller';
 import { DROP_LOG_WINDOW_MS } from './drop_log';
 import { decideSignIn } from './link_rules';
+import { WINDOW_REPORT_WAIT_MS } from './window_taps';
 
 const SITE = 'https://example.com/';
 // The test's own providers, as an owner would list them.
@@ -139,7 +140,7 @@ describe.each(['browser tab', 'in the app'] as const)('with otherSites %p', (oth
     async (_case, tapped) => {
       const props = await renderDisplay(makeController({ otherSites }));
       expect(props.injectedJavaScriptBeforeContentLoaded).toContain(
-        `var signIn = ${JSON.stringify(PROVIDERS)};`,
+        `"signIn":${JSON.stringify(PROVIDERS)}`,
       );
       await act(async () => report(props, { signIn: GOOGLE, tapped }));
       jest.advanceTimersByTime(DROP_LOG_WINDOW_MS);
@@ -152,11 +153,13 @@ describe.each(['browser tab', 'in the app'] as const)('with otherSites %p', (oth
     },
   );
 
-  it('a popup to a provider after a tap opens the same tab; without one, none', async () => {
+  it('a popup to a provider the page reports within a tap opens the same tab; without a report, none', async () => {
     const props = await renderDisplay(makeController({ otherSites }));
+    await act(async () => props.onOpenWindow({ nativeEvent: { targetUrl: GOOGLE } }));
+    jest.advanceTimersByTime(WINDOW_REPORT_WAIT_MS);
+    expect(tabs()).toEqual([]);
     await act(async () => {
-      props.onOpenWindow({ nativeEvent: { targetUrl: GOOGLE } });
-      report(props, { tap: true });
+      report(props, { window: GOOGLE });
       props.onOpenWindow({ nativeEvent: { targetUrl: GOOGLE } });
     });
     expect(webBrowserNative.openBrowserAsync.mock.calls).toEqual([[GOOGLE, TAB]]);
