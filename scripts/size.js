@@ -14,12 +14,13 @@ const { costTable, formatCostTable } = require('./size_costs');
 
 // The budget: the shipped ratio measured on the date below (the app with every
 // navigation decided in the site's main frame, its accessibility work, pull to
-// refresh and the dark theme, sign-in pages in a browser tab, and the owner's
-// back button, bar colour and the caption that shrinks to fit), plus a margin
-// for the work ahead.
+// refresh and the dark theme, sign-in pages in a browser tab, the owner's
+// back button, bar colour and the caption that shrinks to fit, and page
+// scripts that hold when the page's scripts ran first, with windows opened
+// only behind a tap: 11,524 bytes), plus a margin for the work ahead.
 // To change it, measure (npm run size), name the cost in the issue, and write
 // the new figure and its date here.
-const MEASURED_RATIO = 1.3103;
+const MEASURED_RATIO = 1.3204;
 const MEASURED_ON = '2026-12-21';
 const MARGIN = 0.01;
 const BUDGET_RATIO = Number((MEASURED_RATIO + MARGIN).toFixed(4));

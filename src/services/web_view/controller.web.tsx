@@ -4,13 +4,13 @@
 import { memo, type CSSProperties } from 'react';
 
 import { originOf, originsOf } from '../../origin';
-import { channelScript } from './injected_scripts';
+import { channelPart, pageScript } from './injected_scripts';
 import type { CurrentPage } from './page_history';
 import { makeChannelToken, pageChannel } from './page_channel';
 import { WindowTaps } from './window_taps';
-import { navigationScript } from './navigation_script';
-import { shareScript } from './share_script';
-import { pullScript } from './pull_script';
+import { navigationPart } from './navigation_script';
+import { sharePart } from './share_script';
+import { pullPart } from './pull_script';
 import { PreviewPull, PullIndicator } from './preview_pull.web';
 import { followNewWindows } from './preview_windows';
 import { navigationPolicy, type StayOrigins } from './link_rules';
@@ -170,34 +170,24 @@ export class WebViewController {
   };
 
   private _installChannel(page: FrameWindow): void {
-    // The bridge the channel script posts through, as the Android library
-    // provides it: an object of the browser's own (the script checks), and
-    // the page's address as the sender's.
+    // The library's bridge: the browser's own object (the script checks), the page as sender.
     const sender = page.location.href;
     const bridge = new MessageChannel();
     bridge.port2.onmessage = ({ data }) => this._receive(data, sender);
     page.ReactNativeWebView = bridge.port1;
-    // The site's page is the preview's frame, not the top window.
-    const frame = { topLevelOnly: false };
     const { site, inApp } = this._origins;
-    page.eval(shareScript(this._channelName, this._token, this._replyKey, site, frame));
-    if (this.pull) {
-      // First: the layout reads its state before the page's script hears of a touch.
-      this.pull.follow(page);
-      page.eval(pullScript(this._channelName, this._token, site, frame));
-    }
+    const [channel, token] = [this._channelName, this._token];
+    // First: the layout reads its state before the page's script hears of a touch.
+    this.pull?.follow(page);
     followNewWindows(page, [...site, ...inApp]);
-    page.eval(
-      navigationScript({
-        channel: this._channelName,
-        token: this._token,
-        siteOrigins: site,
-        policy: navigationPolicy(this._origins, this._linksLeave, this._signIn.origins),
-        ...frame,
-      }),
-    );
-    // Last, as on the phone: its ready event finds the others there.
-    page.eval(channelScript(this._channelName, this._token, site, frame));
+    // The phone's one script but full screen's, in a frame (the site's page), not the top window.
+    const policy = navigationPolicy(this._origins, this._linksLeave, this._signIn.origins);
+    const parts = [
+      sharePart(channel, token, this._replyKey),
+      navigationPart(channel, token, policy),
+    ];
+    if (this.pull) parts.push(pullPart(channel, token));
+    page.eval(pageScript(site, [...parts, channelPart(channel, token)], { topLevelOnly: false }));
     // After the app's script: a navigation it cancelled goes nowhere.
     this._owner.follow(page);
   }

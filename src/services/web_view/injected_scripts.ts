@@ -29,7 +29,8 @@ export function channelReadyEvent(channel: string): string {
 /**
  * window[channel].postMessage on top of the library's bridge, in the main frame
  * of an allowed origin; the token stays in the closure. Once it is there, the
- * window gets a `<channel>ready` event, for the page's scripts that ran first.
+ * window gets a `<channel>ready` event, for the page's scripts that ran first
+ * (a page that broke its own Event constructor waits in vain).
  */
 export function channelPart(channel: string, token: string): string {
   const name = JSON.stringify(channel);
@@ -51,7 +52,6 @@ export function channelPart(channel: string, token: string): string {
   try {
     dispatch(window, new window.Event(${JSON.stringify(channelReadyEvent(channel))}));
   } catch (noEvent) {
-    // A page that broke its own Event constructor waits in vain.
   }`;
 }
 
@@ -72,6 +72,7 @@ export function channelScript(
  * Reports the main frame's full-screen state to the app at the script's start
  * and on every change the browser itself announces, from the browser's own
  * state: a page cannot claim full screen it does not have, nor replay a report.
+ * A new document starts out of full screen; a same-document change runs no new script.
  */
 export function fullScreenPart(token: string): string {
   return `  var token = ${JSON.stringify(token)};
@@ -84,7 +85,6 @@ export function fullScreenPart(token: string): string {
     message.token = token;
     send(message);
   }
-  // A new document starts out of full screen; a same-document change runs no new script.
   report(false);
   listen(document, 'fullscreenchange', function (event) {
     if (!event.isTrusted) return;

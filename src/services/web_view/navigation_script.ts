@@ -4,7 +4,7 @@
 // built-ins; the end-to-end tests run it in Chromium.
 import { pageScript } from './injected_scripts';
 import type { NavigationPolicy } from './link_rules';
-import { ACTIVATION_MS } from './window_taps';
+import { windowsBody } from './window_script';
 
 /**
  * The one decision point for the navigations the site's main frame starts.
@@ -27,33 +27,34 @@ import { ACTIVATION_MS } from './window_taps';
  * view's. Without the API, a click listener does the same for the reader's
  * own clicks on links.
  *
- * Windows: the library reports every address of every hidden window alike,
- * so the script says which ones a tap of the reader's stands behind. It
- * reports the main frame's own windows (window.open, links and GET forms with
- * a target) by address as they open within the reader's activation, and the
- * reader's tap into a frame: the focus moved into the frame while the main
- * frame held an activation that no input of its own gave it. A scroll, a
- * script's focus move or a tap on the site's own text allow no window; the
- * reader's own tap in the page (a trusted click or pointerup with the page's
- * activation) is reported as a tap, for sign-in pages.
+ * Windows: which ones a tap stands behind, window_script.ts says.
+ *
+ * Inside (no comments there: the script's text ships in the app):
+ * - `decide` says what to report of a navigation, or null to leave it to the
+ *   web view; a sign-in provider's page is reported whoever started it and
+ *   however long, since it must not load here.
+ * - A link is found on the event's path, not its target: a link in a shadow
+ *   root is retargeted to the host; an SVG `<a>` has only its attribute.
+ * - A navigation whose source is a form or its submitter is a submission; a
+ *   link inside a form is a link. It is cancelled only once its report went
+ *   out, so a failed report leaves it to the web view.
+ * - Without the Navigation API (WebView before 102), a click listener takes
+ *   the reader's clicks on links.
  */
 export function navigationPart(channel: string, token: string, policy: NavigationPolicy): string {
   return `  var channel = ${JSON.stringify(channel)};
   var token = ${JSON.stringify(token)};
   var policy = ${JSON.stringify(policy)};
-  var SPAN = ${ACTIVATION_MS};
   var preventDefault = method(R.Event, 'preventDefault');
   var eventTarget = getter(R.Event, 'target');
   var composedPath = method(R.Event, 'composedPath');
   var button = getter(R.MouseEvent, 'button');
   var modifiers = [getter(R.MouseEvent, 'ctrlKey'), getter(R.MouseEvent, 'metaKey'), getter(R.MouseEvent, 'shiftKey'), getter(R.MouseEvent, 'altKey')];
-  var submitter = getter(R.SubmitEvent, 'submitter');
   var baseUri = getter(R.Node, 'baseURI');
   var matches = method(R.Element, 'matches');
   var getAttribute = method(R.Element, 'getAttribute');
   var getAttributeNS = method(R.Element, 'getAttributeNS');
   var namespace = getter(R.Element, 'namespaceURI');
-  var activeElement = getter(R.Document, 'activeElement');
   var query = method(R.Document, 'querySelector');
   var documentUrl = getter(R.Document, 'URL');
   var anchorHref = getter(R.HTMLAnchorElement, 'href');
@@ -71,12 +72,10 @@ export function navigationPart(channel: string, token: string, policy: Navigatio
     request.token = token;
     return send(request);
   }
-  // What to report of a navigation to address, or null to leave it to the web view.
   function decide(address, started) {
     var url = parse(address);
     if (url === null) return null;
     var request = create(null);
-    // Whoever started it: such a page must not load here, however long.
     if (listed(policy.signIn, url.origin)) {
       request.signIn = url.href;
       request.tapped = started || isActive();
@@ -93,47 +92,6 @@ export function navigationPart(channel: string, token: string, policy: Navigatio
     request.tapped = started || isActive();
     return request;
   }
-  // Taps: the main frame's own input, and the reader's tap into a frame.
-  var ownInputAt = -SPAN;
-  var frameTapAt = -SPAN;
-  // The inputs that give the main frame its own activation; a scroll gives none (it ends in
-  // pointercancel). The reader's tap in the page is reported (a sign-in page may open again
-  // after it), but allows no window.
-  function ownInput(tap) {
-    return function (event) {
-      if (!event.isTrusted) return;
-      ownInputAt = now();
-      if (!tap || !isActive()) return;
-      var request = create(null);
-      request.tap = true;
-      report(request);
-    };
-  }
-  listen(window, 'pointerup', ownInput(true), true);
-  listen(window, 'click', ownInput(true), true);
-  listen(window, 'mousedown', ownInput(false), true);
-  listen(window, 'keydown', ownInput(false), true);
-  // A tap into a frame moves the focus there, and activates the main frame too. A script's
-  // focus move has no activation; within the page's own tap's activation, or one frame tap's,
-  // a focus move is no new tap.
-  listen(window, 'blur', function (event) {
-    if (!event.isTrusted || eventTarget(event) !== window) return;
-    var active = activeElement(document);
-    if (!isElement(active) || !matches(active, 'iframe, frame')) return;
-    var at = now();
-    if (!isActive() || at - ownInputAt < SPAN || at - frameTapAt < SPAN) return;
-    frameTapAt = at;
-    var request = create(null);
-    request.frameTap = true;
-    report(request);
-  });
-  // The main frame's own windows, reported by address before they open.
-  function reportWindow(href) {
-    if (!isActive()) return;
-    var request = create(null);
-    request.window = href;
-    report(request);
-  }
   var sameWindow = ['', '_self', '_top', '_parent'];
   function targetOf(element, attribute) {
     var target = getAttribute(element, attribute);
@@ -143,24 +101,6 @@ export function navigationPart(channel: string, token: string, policy: Navigatio
     }
     return ('' + target).toLowerCase();
   }
-  var pageOpen = window.open;
-  if (typeof pageOpen === 'function') {
-    var openWindow = uncurry(pageOpen);
-    var wrapped = function open(address, target, features) {
-      var name = target === undefined ? '_blank' : ('' + target).toLowerCase();
-      if (!listed(sameWindow, name) && address !== undefined && ('' + address) !== '') {
-        var url = parse('' + address, baseUri(document));
-        if (url !== null) reportWindow(url.href);
-      }
-      return openWindow(window, address, target, features);
-    };
-    var replaced = create(null);
-    replaced.value = wrapped;
-    replaced.writable = true;
-    replaced.configurable = true;
-    R.Object.defineProperty(window, 'open', replaced);
-  }
-  // The link an activation goes to: the path, not the target, since a link in a shadow root is retargeted.
   function linkOf(event) {
     var path = composedPath(event);
     for (var i = 0; i < path.length; i++) {
@@ -169,7 +109,6 @@ export function navigationPart(channel: string, token: string, policy: Navigatio
     }
     return null;
   }
-  // The link's address: an SVG <a> has no HTML href, only its attribute.
   function hrefOf(link) {
     if (namespace(link) === SVG) {
       var raw = getAttribute(link, 'href');
@@ -186,41 +125,7 @@ export function navigationPart(channel: string, token: string, policy: Navigatio
     var page = parse(documentUrl(document));
     return url !== null && (listed(policy.downloadSchemes, url.protocol) || (page !== null && url.origin === page.origin));
   }
-  function opensWindow(event, link) {
-    for (var i = 0; i < modifiers.length; i++) if (modifiers[i](event)) return true;
-    return !listed(sameWindow, targetOf(link, 'target'));
-  }
-  listen(window, 'click', function (event) {
-    if (!event.isTrusted) return;
-    var link = linkOf(event);
-    var href = link === null ? null : hrefOf(link);
-    if (href === null || downloadKept(link, href) || !opensWindow(event, link)) return;
-    reportWindow(href);
-  }, true);
-  // A GET form with a target: its window's address is the action with the form's data.
-  listen(window, 'submit', function (event) {
-    if (!event.isTrusted) return;
-    var form = eventTarget(event);
-    var by = submitter(event);
-    function attribute(name, fallback) {
-      var value = by !== null && name !== 'target' ? getAttribute(by, 'form' + name) : null;
-      if (value === null) value = getAttribute(form, name);
-      return value === null ? fallback : value;
-    }
-    var target = by !== null && getAttribute(by, 'formtarget') !== null ? ('' + getAttribute(by, 'formtarget')).toLowerCase() : targetOf(form, 'target');
-    if (listed(sameWindow, target) || ('' + attribute('method', 'get')).toLowerCase() !== 'get') return;
-    var action = attribute('action', '');
-    var url = parse(action === '' ? documentUrl(document) : action, baseUri(form));
-    if (url === null) return;
-    var query = '' + new R.URLSearchParams(new R.FormData(form, by));
-    var cut = url.href.indexOf('#');
-    var hash = cut < 0 ? '' : url.href.slice(cut);
-    var head = cut < 0 ? url.href : url.href.slice(0, cut);
-    var question = head.indexOf('?');
-    if (question >= 0) head = head.slice(0, question);
-    var address = parse(head + '?' + query + hash);
-    if (address !== null) reportWindow(address.href);
-  }, true);
+${windowsBody()}
   var navigation = window.navigation;
   var navigate = R.NavigateEvent;
   if (navigation && navigate && R.NavigationDestination) {
@@ -239,19 +144,16 @@ export function navigationPart(channel: string, token: string, policy: Navigatio
       if (sameDocument(to)) return;
       var type = navigationType(event);
       if (type !== 'push' && type !== 'replace') return;
-      // A form's submission, not a link inside a form.
       if (formData(event) !== null) return;
       var source = sourceElement(event);
       if (isElement(source) && matches(source, 'form, button, input')) return;
       var download = downloadRequest(event);
       if (download !== null && download !== undefined) return;
       var request = decide(destinationUrl(to), userInitiated(event) === true);
-      // A report that did not go out leaves the navigation to the web view.
       if (request !== null && report(request)) preventDefault(event);
     });
     return;
   }
-  // No Navigation API (Android System WebView before 102): the reader's clicks on links.
   listen(window, 'click', function (event) {
     if (!event.isTrusted || button(event) !== 0) return;
     for (var i = 0; i < modifiers.length; i++) if (modifiers[i](event)) return;

@@ -25,6 +25,11 @@
  * - `nodeType(value)`, 0 for anything that is no node;
  * - `parse(text, base)`, a null-prototype { href, protocol, origin }, or null;
  * - `now()`, `R` (the fresh realm's interfaces), `call` (its Function.prototype.call).
+ *
+ * Inside (no comments there: the script's text ships in the app): `found`
+ * finds a property as a lookup would, the object's own or its prototypes';
+ * the bridge's postMessage may be a binding without a name; `isActive` is
+ * false for a page that replaced navigator or its userActivation.
  */
 export function scriptPrelude(
   allowedOrigins: readonly string[],
@@ -64,7 +69,6 @@ export function scriptPrelude(
       return false;
     }
   }
-  // What a lookup of key on object found: its own property, or its prototypes'.
   function found(object, key) {
     for (var o = object; o !== null; o = protoOf(o)) {
       var d = describe(o, key);
@@ -86,7 +90,6 @@ export function scriptPrelude(
       !nativeValue(document, 'createElement') || !nativeValue(root, 'appendChild') ||
       !nativeValue(root, 'removeChild') || !nativeGetter(frame, 'contentWindow') ||
       (root !== document && !nativeGetter(document, 'documentElement'))) return;
-  // The web view's bridge: its postMessage is the browser's own (a binding may carry no name).
   var bridge = window.ReactNativeWebView;
   var postMessage = bridge ? bridge.postMessage : undefined;
   if (!isNative(postMessage, 'postMessage') && !isNative(postMessage, '')) return;
@@ -113,7 +116,6 @@ export function scriptPrelude(
   var listen = method(R.EventTarget, 'addEventListener');
   if (listen === null) return;
   var nodeTypeOf = getter(R.Node, 'nodeType');
-  // 1 for an element, 0 for what is no node (the window at an event path's end).
   function nodeType(value) {
     try {
       return nodeTypeOf(value);
@@ -124,7 +126,6 @@ export function scriptPrelude(
   var userActivation = getter(R.Navigator, 'userActivation');
   var activeGetter = getter(R.UserActivation, 'isActive');
   var pageNavigator = window.navigator;
-  // A page script that replaced navigator or its userActivation gets no tap from it.
   function isActive() {
     try {
       return activeGetter(userActivation(pageNavigator)) === true;
@@ -138,7 +139,7 @@ export function scriptPrelude(
   var urlOrigin = getter(Url, 'origin');
   function parse(address, base) {
     try {
-      var url = base === undefined ? new Url(address) : new Url(address, base);
+      var url = new Url(address, base);
       var parts = create(null);
       parts.href = urlHref(url);
       parts.protocol = urlProtocol(url);

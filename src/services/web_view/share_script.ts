@@ -18,6 +18,13 @@ export const SHARE_ANSWER_MS = 10_000;
  * title, text and url, no files. A call needs the reader's tap; it asks the app
  * through the channel, and the app's answer settles it by call id through
  * window[replyKey], a name of its own that is not the channel's secret.
+ *
+ * Inside (no comments there: the script's text ships in the app): call ids
+ * are unique across pages, so the app answers each once; a request longer
+ * than the app reads is refused in the page, as it would go unanswered; a call
+ * is pending only once its request went out, so a lost one leaves the next
+ * call free; an answer lost with a replaced page or web view times out, so no
+ * call, and no later one, waits for ever.
  */
 export function sharePart(
   channel: string,
@@ -39,7 +46,6 @@ export function sharePart(
   var calls = 0;
   var later = setTimeout;
   var maxRequest = ${maxRequestLength};
-  // Ids unique across pages, so the app answers each call once.
   var bytes = new R.Uint8Array(8);
   method(R.Crypto, 'getRandomValues')(R.crypto, bytes);
   var page = '';
@@ -80,13 +86,10 @@ export function sharePart(
       request.token = token;
       request.share = content;
       request.id = id;
-      // The app reads nothing longer: such a request would go unanswered.
       if (stringify(request).length > maxRequest) throw new WrongData('The data is too large to share');
-      // Pending only once the app has been asked: a lost request leaves the next call free.
       if (!send(request)) throw new Failure('The app could not be asked', 'AbortError');
       showing = true;
       pending[id] = { resolve: resolve, reject: reject };
-      // An answer lost with a replaced page or web view must not leave the call, and every later one, waiting.
       later(function () {
         answer(id, { name: 'AbortError', message: 'The app did not answer' });
       }, ${SHARE_ANSWER_MS});

@@ -1,0 +1,117 @@
+// Which new windows a tap of the reader's stands behind, as the site's main
+// frame sees them. A piece of the navigation script (navigation_script.ts),
+// run in its function, after its helpers; it imports nothing but a number.
+import { ACTIVATION_MS } from './window_taps';
+
+/**
+ * The library reports every address of every hidden window alike, so the
+ * script says which ones a tap of the reader's stands behind. It
+ * reports the main frame's own windows (window.open, links and GET forms with
+ * a target) by address as they open within the reader's activation, and the
+ * reader's tap into a frame: the focus moved into the frame while the main
+ * frame held an activation that no input of its own gave it. A scroll, a
+ * script's focus move or a tap on the site's own text allow no window; the
+ * reader's own tap in the page (a trusted click or pointerup with the page's
+ * activation) is reported as a tap, for sign-in pages.
+ *
+ * It uses the navigation script's `report`, `listed`, `isElement`, `matches`,
+ * `getAttribute`, `eventTarget`, `baseUri`, `documentUrl`, `targetOf`,
+ * `sameWindow`, `linkOf`, `hrefOf`, `downloadKept` and `modifiers`.
+ *
+ * Inside (no comments there: the script's text ships in the app):
+ * `ownInput` marks the inputs that give the main frame its own activation
+ * (mousedown, keydown, pointerup, click; a scroll ends in pointercancel and
+ * gives none); a focus move into a frame is a tap there only with an
+ * activation no such input gave, and once per activation. The main frame's
+ * windows are reported before they open; a GET form's window is its action
+ * with the form's data as its query.
+ */
+export function windowsBody(): string {
+  return `  var SPAN = ${ACTIVATION_MS};
+  var submitter = getter(R.SubmitEvent, 'submitter');
+  var activeElement = getter(R.Document, 'activeElement');
+  var ownInputAt = -SPAN;
+  var frameTapAt = -SPAN;
+  function ownInput(tap) {
+    return function (event) {
+      if (!event.isTrusted) return;
+      ownInputAt = now();
+      if (!tap || !isActive()) return;
+      var request = create(null);
+      request.tap = true;
+      report(request);
+    };
+  }
+  listen(window, 'pointerup', ownInput(true), true);
+  listen(window, 'click', ownInput(true), true);
+  listen(window, 'mousedown', ownInput(false), true);
+  listen(window, 'keydown', ownInput(false), true);
+  listen(window, 'blur', function (event) {
+    if (!event.isTrusted || eventTarget(event) !== window) return;
+    var active = activeElement(document);
+    if (!isElement(active) || !matches(active, 'iframe, frame')) return;
+    var at = now();
+    if (!isActive() || at - ownInputAt < SPAN || at - frameTapAt < SPAN) return;
+    frameTapAt = at;
+    var request = create(null);
+    request.frameTap = true;
+    report(request);
+  });
+  function reportWindow(href) {
+    if (!isActive()) return;
+    var request = create(null);
+    request.window = href;
+    report(request);
+  }
+  var pageOpen = window.open;
+  if (typeof pageOpen === 'function') {
+    var openWindow = uncurry(pageOpen);
+    var wrapped = function open(address, target, features) {
+      var name = target === undefined ? '_blank' : ('' + target).toLowerCase();
+      if (!listed(sameWindow, name) && address !== undefined && ('' + address) !== '') {
+        var url = parse('' + address, baseUri(document));
+        if (url !== null) reportWindow(url.href);
+      }
+      return openWindow(window, address, target, features);
+    };
+    var replaced = create(null);
+    replaced.value = wrapped;
+    replaced.writable = true;
+    replaced.configurable = true;
+    R.Object.defineProperty(window, 'open', replaced);
+  }
+  function opensWindow(event, link) {
+    for (var i = 0; i < modifiers.length; i++) if (modifiers[i](event)) return true;
+    return !listed(sameWindow, targetOf(link, 'target'));
+  }
+  listen(window, 'click', function (event) {
+    if (!event.isTrusted) return;
+    var link = linkOf(event);
+    var href = link === null ? null : hrefOf(link);
+    if (href === null || downloadKept(link, href) || !opensWindow(event, link)) return;
+    reportWindow(href);
+  }, true);
+  listen(window, 'submit', function (event) {
+    if (!event.isTrusted) return;
+    var form = eventTarget(event);
+    var by = submitter(event);
+    function attribute(name, fallback) {
+      var value = by !== null && name !== 'target' ? getAttribute(by, 'form' + name) : null;
+      if (value === null) value = getAttribute(form, name);
+      return value === null ? fallback : value;
+    }
+    var target = by !== null && getAttribute(by, 'formtarget') !== null ? ('' + getAttribute(by, 'formtarget')).toLowerCase() : targetOf(form, 'target');
+    if (listed(sameWindow, target) || ('' + attribute('method', 'get')).toLowerCase() !== 'get') return;
+    var action = attribute('action', '');
+    var url = parse(action === '' ? documentUrl(document) : action, baseUri(form));
+    if (url === null) return;
+    var data = '' + new R.URLSearchParams(new R.FormData(form, by));
+    var cut = url.href.indexOf('#');
+    var hash = cut < 0 ? '' : url.href.slice(cut);
+    var head = cut < 0 ? url.href : url.href.slice(0, cut);
+    var question = head.indexOf('?');
+    if (question >= 0) head = head.slice(0, question);
+    var address = parse(head + '?' + data + hash);
+    if (address !== null) reportWindow(address.href);
+  }, true);`;
+}
