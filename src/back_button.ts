@@ -13,12 +13,17 @@ export interface BackTarget {
 
 /**
  * True when the app took the press; false leaves it to Android, which leaves
- * the app. Full screen closes first; then, with 'page history', the page goes
- * back while it can.
+ * the app. Full screen closes first (Android draws it over the whole screen);
+ * then, with 'page history', the page goes back while it can and is shown: a
+ * step back under the offline notice would change nothing the reader sees.
  */
-export function handleBackPress(setting: BackButton, target: BackTarget): boolean {
+export function handleBackPress(
+  setting: BackButton,
+  target: BackTarget,
+  pageShown: boolean,
+): boolean {
   if (target.handleBack()) return true;
-  if (setting !== 'page history' || !target.canGoBackNow) return false;
+  if (setting !== 'page history' || !pageShown || !target.canGoBackNow) return false;
   target.goBack().catch((error) => console.log(`Navigation failed: ${String(error)}`));
   return true;
 }

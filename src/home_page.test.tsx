@@ -540,14 +540,41 @@ describe("the phone's back button", () => {
     expect(webViewNative.goBack).toHaveBeenCalledTimes(1);
   });
 
+  // [setting, the connectivity report (null: none yet), what back did, steps back in the page]
   it.each([
-    ['leaves the app', 'left the app', 0],
-    ['page history', 'stayed', 1],
-  ] as const)('with %p, after one link: %s', async (backButton, result, steps) => {
-    await renderHome({ backButton });
+    ['leaves the app', null, 'left the app', 0],
+    ['leaves the app', 'wifi', 'left the app', 0],
+    ['leaves the app', 'none', 'left the app', 0],
+    ['page history', null, 'stayed', 1],
+    ['page history', 'wifi', 'stayed', 1],
+    // The page lies under the offline notice: a step back there would show nothing.
+    ['page history', 'none', 'left the app', 0],
+  ] as const)(
+    'with %p, after one link, connection %p: %s',
+    async (backButton, connection, result, steps) => {
+      await renderHome({ backButton });
+      await setHistory(true, false);
+      if (connection !== null) await report(connection);
+      expect(screen.queryByText('No Internet Connection') !== null).toBe(connection === 'none');
+      expect(await back()).toBe(result);
+      expect(webViewNative.goBack).toHaveBeenCalledTimes(steps);
+    },
+  );
+
+  it("with 'page history', offline: closes full screen, which covers the notice, then leaves; online again, goes back", async () => {
+    await renderHome({ backButton: 'page history' });
     await setHistory(true, false);
-    expect(await back()).toBe(result);
-    expect(webViewNative.goBack).toHaveBeenCalledTimes(steps);
+    await report('none');
+    await showFullScreen();
+
+    expect(await back()).toBe('stayed');
+    expect(fullScreenExits()).toBe(1);
+    expect(await back()).toBe('left the app');
+    expect(webViewNative.goBack).not.toHaveBeenCalled();
+
+    await report('wifi');
+    expect(await back()).toBe('stayed');
+    expect(webViewNative.goBack).toHaveBeenCalledTimes(1);
   });
 
   it("with 'page history', leaves the app before the web view has said anything", async () => {

@@ -141,9 +141,10 @@ class _HomePageState extends Component<HomePageStateProps> {
   override componentDidMount(): void {
     this._mounted = true;
     // Back closes the page's full-screen content, then goes back in the page if
-    // the setting says so; otherwise it stays the platform's: it leaves the app.
+    // the setting says so and the page is in view; otherwise it stays the
+    // platform's: it leaves the app.
     this._backSubscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      handleBackPress(this.props.backButton, this._controller),
+      handleBackPress(this.props.backButton, this._controller, !this._offline()),
     );
     // Taps, notifications in front and links into the app need the screen: its web view and snack bars.
     this._stopFollowing = [
@@ -163,8 +164,13 @@ class _HomePageState extends Component<HomePageStateProps> {
     this._stopFollowing.forEach((stop) => stop());
   }
 
+  /** Whether the offline notice covers the page. */
+  private _offline(): boolean {
+    return this._connectivityKnown && !this._isOnline;
+  }
+
   override render() {
-    const offline = this._connectivityKnown && !this._isOnline;
+    const offline = this._offline();
     return (
       <View style={styles.screen}>
         <AppBar controller={this._controller} onMenuOpenChange={this.props.onMenuOpenChange} />

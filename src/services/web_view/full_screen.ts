@@ -17,7 +17,8 @@ export function readFullScreenReport(data: unknown, token: string): boolean | nu
 /**
  * What the back button does about full screen. It closes the page's full-screen
  * content once; if the page is still full screen at the next press, that press
- * leaves the app, so a page that ignores the request cannot keep the user in.
+ * does what back does without it (leaves the app, or goes back in the page),
+ * so a page that ignores the request cannot keep the reader there.
  */
 export class FullScreenBack {
   private _shown = false;
