@@ -5,15 +5,19 @@
 export const DEMO_PACKAGE = 'com.velmora.app';
 
 // Two or more segments, each a letter, then letters, digits and underscores
-// (Android's PackageParser); Gradle refuses Java's keywords as segments.
+// (Android's PackageParser). The name is also the package of Java the build
+// generates (BuildConfig, autolinking's lists), so no segment may be a Java
+// keyword; and of Expo's Kotlin template (MainActivity.kt, MainApplication.kt),
+// where prebuild escapes only is, in, as and fun: Kotlin's other hard keywords
+// (val, when, object...) would not compile.
 const SEGMENT = /^[A-Za-z][A-Za-z0-9_]*$/;
-const JAVA_KEYWORDS = new Set(
+const KEYWORDS = new Set(
   (
     'abstract assert boolean break byte case catch char class const continue default do ' +
     'double else enum extends final finally float for goto if implements import instanceof ' +
     'int interface long native new package private protected public return short static ' +
     'strictfp super switch synchronized this throw throws transient try void volatile while ' +
-    'true false null'
+    'true false null object typealias typeof val var when'
   ).split(' '),
 );
 
@@ -22,7 +26,7 @@ export function isAndroidPackage(name: unknown): boolean {
   const segments = name.split('.');
   return (
     segments.length >= 2 &&
-    segments.every((segment) => SEGMENT.test(segment) && !JAVA_KEYWORDS.has(segment))
+    segments.every((segment) => SEGMENT.test(segment) && !KEYWORDS.has(segment))
   );
 }
 

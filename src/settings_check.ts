@@ -192,7 +192,7 @@ export function settingsProblems(
     'androidPackage',
     settings.androidPackage,
     'a package name such as com.example.shop: two or more parts joined by dots, each a ' +
-      'letter then letters, digits or _, none a Java keyword',
+      'letter then letters, digits or _, none a keyword of Java or Kotlin (new, int, val, when)',
   );
   check(
     settings.easProjectId === '' || UUID.test(settings.easProjectId),
