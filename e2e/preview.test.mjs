@@ -352,16 +352,18 @@ describe('browser preview', () => {
   test('in a dark browser, the bar is as the settings say: light, dark, or the owner’s colour', async () => {
     await page.emulateMedia({ colorScheme: 'dark' });
     try {
-      const colour = await page.evaluate(
-        () =>
-          getComputedStyle(document.querySelector('[data-testid="appbar-header"]')).backgroundColor,
+      // Both of Paper's layers: the outer one reaches under the status bar on a phone.
+      const colours = await page.evaluate(() =>
+        ['appbar-header-root-layer', 'appbar-header'].map(
+          (id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)).backgroundColor,
+        ),
       );
       // Material 3's surfaces: light #FFFBFE, dark #1C1B1F.
       const themes = { light: 'rgb(255, 251, 254)', system: 'rgb(28, 27, 31)' };
       const expected = settings.appBarColor
         ? rgb(settings.appBarColor)
         : themes[settings.colorScheme];
-      assert.equal(colour, expected);
+      assert.deepEqual(colours, [expected, expected]);
     } finally {
       await page.emulateMedia({ colorScheme: null });
     }

@@ -10,10 +10,18 @@ import { HomePage } from './home_page';
 import { glyphCharacter, type IconName } from './icons';
 import { appBarColor, colorScheme, pullToRefresh as pullToRefreshSetting } from './settings';
 
-const appBar = () =>
-  StyleSheet.flatten(
-    screen.getByTestId('appbar-header', { includeHiddenElements: true }).props.style,
-  );
+const background = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style)
+    .backgroundColor;
+/**
+ * The bar's colour, on both of Paper's layers: the outer one reaches under the
+ * status bar (edge to edge), the inner one is the bar itself.
+ */
+const barColours = () => ({
+  underStatusBar: background('appbar-header-root-layer'),
+  bar: background('appbar-header'),
+});
+const both = (colour: string) => ({ underStatusBar: colour, bar: colour });
 const caption = () =>
   StyleSheet.flatten(
     screen.getByTestId('appbar-content-title-text', { includeHiddenElements: true }).props.style,
@@ -53,7 +61,7 @@ describe('the theme', () => {
     jest.mocked(useColorScheme).mockReturnValue('dark');
     await renderScreen('light', { app: true });
 
-    expect(appBar().backgroundColor).toBe(MD3LightTheme.colors.surface);
+    expect(barColours()).toEqual(both(MD3LightTheme.colors.surface));
     expect(caption().color).toBe(MD3LightTheme.colors.onSurface);
     expect(statusBarStyle()).toBe('dark-content');
   });
@@ -64,7 +72,7 @@ describe('the theme', () => {
 
     const dark = colorScheme === 'system';
     const theme = dark ? MD3DarkTheme : MD3LightTheme;
-    expect(appBar().backgroundColor).toBe(appBarColor ?? theme.colors.surface);
+    expect(barColours()).toEqual(both(appBarColor ?? theme.colors.surface));
     // Nothing wraps the web view unless a setting asks for it.
     if (colorScheme === 'light' && !pullToRefreshSetting) {
       expect(screen.queryByTestId('pull-to-refresh')).toBeNull();
@@ -77,7 +85,7 @@ describe('the theme', () => {
   ] as const)('with colorScheme system, follows a %s phone', async (scheme, theme) => {
     jest.mocked(useColorScheme).mockReturnValue(scheme);
     await renderScreen('system', { app: true });
-    expect(appBar().backgroundColor).toBe(theme.colors.surface);
+    expect(barColours()).toEqual(both(theme.colors.surface));
     expect(caption().color).toBe(theme.colors.onSurface);
     expect(iconColour('replay')).toBe(theme.colors.onSurfaceVariant);
     expect(statusBarStyle()).toBe(scheme === 'dark' ? 'light-content' : 'dark-content');
@@ -92,14 +100,14 @@ describe('the theme', () => {
       </AppProviders>
     );
     const { rerender } = await render(tree());
-    expect(appBar().backgroundColor).toBe(MD3LightTheme.colors.surface);
+    expect(barColours()).toEqual(both(MD3LightTheme.colors.surface));
 
     jest.mocked(useColorScheme).mockReturnValue('dark');
     await act(async () => rerender(tree()));
-    expect(appBar().backgroundColor).toBe(MD3DarkTheme.colors.surface);
+    expect(barColours()).toEqual(both(MD3DarkTheme.colors.surface));
     jest.mocked(useColorScheme).mockReturnValue('light');
     await act(async () => rerender(tree()));
-    expect(appBar().backgroundColor).toBe(MD3LightTheme.colors.surface);
+    expect(barColours()).toEqual(both(MD3LightTheme.colors.surface));
 
     expect(webViewNative.mounts).toBe(1);
     expect(webViewNative.reload).not.toHaveBeenCalled();
@@ -120,7 +128,7 @@ describe('the app bar in a brand colour', () => {
       jest.mocked(useColorScheme).mockReturnValue(phone);
       await renderScreen('system', { barColor: colour, app: true });
 
-      expect(appBar().backgroundColor).toBe(colour);
+      expect(barColours()).toEqual(both(colour));
       const content = caption().color as string;
       // WCAG AA for text: 4.5:1.
       expect(contrastRatio(colour, content)).toBeGreaterThanOrEqual(4.5);
