@@ -64,6 +64,7 @@ const ALWAYS = [
   'src/bar_colors.ts',
   'src/caption.tsx',
   'src/caption_fit.ts',
+  'src/fit_text.tsx',
   'src/home_page.tsx',
   'src/icon_font.ts',
   'src/icons.tsx',

@@ -1,4 +1,4 @@
-import { CAPTION_MIN_SCALE, captionRoom, captionScale } from './caption_fit';
+import { CAPTION_MIN_SCALE, captionRoom, fitScale } from './caption_fit';
 import { captionFitAt360, robotoWidth } from './caption_check';
 
 describe('the caption in the bar', () => {
@@ -13,11 +13,11 @@ describe('the caption in the bar', () => {
     [263, 132, CAPTION_MIN_SCALE],
     [1000, 132, CAPTION_MIN_SCALE],
   ])('%p wide in %p of room is drawn at %p of its size', (width, room, scale) => {
-    expect(captionScale(width, room)).toBe(scale);
+    expect(fitScale(width, room)).toBe(scale);
   });
 
   it.each([120, 133, 200, 262])('at its scale, %p fits the room with a point to spare', (width) => {
-    expect(width * captionScale(width, 132)).toBeLessThanOrEqual(131);
+    expect(width * fitScale(width, 132)).toBeLessThanOrEqual(131);
   });
 
   it.each([

@@ -1,10 +1,8 @@
 // How the app bar's caption fits beside the four buttons: one rule for the
-// phone, the browser preview and the settings check. (Android's own
-// adjustsFontSizeToFit ignores minimumFontScale and goes down to 4 dp.)
+// phone, the browser preview and the settings check (drawn by fit_text.tsx).
 
-/** The caption's size at normal text size, Material's title large, in dp; its line is 28. */
+/** The caption's size at normal text size, Material's title large, in dp. */
 export const CAPTION_FONT_SIZE = 22;
-export const CAPTION_LINE_HEIGHT = 28;
 /** It shrinks to fit down to this share of its size, then is cut ("…"). */
 export const CAPTION_MIN_SCALE = 0.5;
 /** It grows with the phone's font size up to this: the bar is 64 dp high. */
@@ -20,11 +18,11 @@ export function captionRoom(barWidth: number): number {
 }
 
 /**
- * The share of its size the caption is drawn at: 1 where its full width fits
- * (or a width is not known yet), else the largest hundredth that fits, but
- * never below the minimum.
+ * The share of its size the caption (or another site's host in its place) is
+ * drawn at: 1 where its full width fits (or a width is not known yet), else
+ * the largest hundredth that fits, but never below the minimum.
  */
-export function captionScale(fullWidth: number, room: number): number {
+export function fitScale(fullWidth: number, room: number): number {
   if (!(fullWidth > 0) || !(room > 0) || fullWidth <= room) return 1;
   // A point to spare: glyphs do not scale quite evenly.
   return Math.max(CAPTION_MIN_SCALE, Math.floor(((room - 1) / fullWidth) * 100) / 100);
