@@ -65,4 +65,10 @@ module.exports = defineConfig([
   { ignores: pageFolders() },
   { ignores: ['jest.setup.ts', ...serviceModules], rules: restrictServices(null) },
   ...serviceModules.map((module) => ({ files: [module], rules: restrictServices(module) })),
+  // A source file of the app reads in one sitting: split it before it grows past this.
+  {
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/**/*.test.{js,jsx,ts,tsx}'],
+    rules: { 'max-lines': ['error', { max: 250, skipBlankLines: false, skipComments: false }] },
+  },
 ]);

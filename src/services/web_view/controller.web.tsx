@@ -1,8 +1,6 @@
 // The browser preview's web view: an iframe behind the same controller. A
 // browser lets the app into pages of its own origin only, so history, the
 // message channel and page URLs are read from those; other sites just show.
-import { memo, type CSSProperties } from 'react';
-
 import { originOf, originsOf } from '../../origin';
 import { channelPart, pageScript } from './injected_scripts';
 import type { CurrentPage } from './page_history';
@@ -11,7 +9,7 @@ import { WindowTaps } from './window_taps';
 import { navigationPart } from './navigation_script';
 import { sharePart } from './share_script';
 import { pullPart } from './pull_script';
-import { PreviewPull, PullIndicator } from './preview_pull.web';
+import { PreviewPull } from './preview_pull.web';
 import { followNewWindows } from './preview_windows';
 import { navigationPolicy, type StayOrigins } from './link_rules';
 import { pageEventLog } from './page_events';
@@ -19,6 +17,8 @@ import { DisplayHandle, checkStartUrl, stayOrigins, type WebViewControllerOption
 import { DisplayStateStore } from './display_state';
 import { FrameOwner } from './frame_owner.web';
 import { SignInTabs } from './sign_in';
+
+export { WebViewDisplay } from './frame_display.web';
 
 // What the app does after a sign-in tab, which the preview can play.
 const SIGN_IN_RETURN =
@@ -207,43 +207,3 @@ export class WebViewController {
     return this._samePage()?.navigation ?? null;
   }
 }
-
-const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
-
-const frameStyle: CSSProperties = {
-  display: 'block',
-  border: 0,
-  width: '100%',
-  height: '100%',
-  backgroundColor: 'transparent',
-  direction: 'ltr',
-};
-
-/** The iframe. Memoised: its one prop never changes, so the page is never reloaded by React. */
-export const WebViewDisplay = memo(function WebViewDisplay({
-  controller,
-}: {
-  controller: WebViewController;
-  /** The notice covers the frame while offline, and takes its pointer events. */
-  refreshBlocked?: boolean;
-  /** The frame is transparent: the theme's background shows through it already. */
-  followsTheme?: boolean;
-}) {
-  const frame = (
-    <iframe
-      ref={controller.attach}
-      src={controller.startUrl}
-      title="site"
-      style={frameStyle}
-      onLoad={controller.onFrameLoad}
-      allow="autoplay; fullscreen"
-    />
-  );
-  if (!controller.pull) return frame;
-  return (
-    <div style={fill}>
-      {frame}
-      <PullIndicator pull={controller.pull} />
-    </div>
-  );
-});
