@@ -66,6 +66,20 @@ function scratchProject() {
   return dir;
 }
 
+/**
+ * The end-to-end tests' screenshots (the long caption at 360 px among them),
+ * kept in the work tree's git-ignored e2e/artifacts/owner-settings/, apart
+ * from those of a run with the work tree's own settings.
+ */
+function keepArtifacts(dir) {
+  const made = path.join(dir, 'e2e/artifacts');
+  if (!fs.existsSync(made)) return null;
+  const kept = path.join(ROOT, 'e2e/artifacts/owner-settings');
+  fs.rmSync(kept, { recursive: true, force: true });
+  fs.cpSync(made, kept, { recursive: true });
+  return path.relative(ROOT, kept);
+}
+
 function main(argv) {
   const keep = argv.includes('--keep');
   const steps = [
@@ -91,6 +105,8 @@ function main(argv) {
     });
     results.push([name, status === 0]);
   }
+  const artifacts = keepArtifacts(dir);
+  if (artifacts) console.log(`\nScreenshots in ${artifacts}`);
   if (keep) console.log(`\nKept ${dir}`);
   else fs.rmSync(dir, { recursive: true, force: true });
   console.log('\nWith the owner settings:');
