@@ -311,8 +311,11 @@ describe('the app’s scripts, arriving after a page’s first script that wraps
       await settle();
       assert.deepEqual(bench.posts, []);
       // Left to the web view, whose native path refuses every other app's address.
-      assert.ok(bench.nativePath.some(({ url, main }) => main && url === 'tel:+15550100'));
-      assert.equal(rules.decideNavigation('tel:+15550100'), 'refuse');
+      const native = bench.nativePath.filter(({ url, main }) => main && url.startsWith('tel:'));
+      assert.deepEqual(
+        native.map(({ url }) => [url, rules.decideNavigation(url)]),
+        [['tel:+15550100', 'refuse']],
+      );
     });
   }
 

@@ -223,13 +223,14 @@ for (const engine of ['with the Navigation API', 'without it (WebView before 102
       await page.click('#content');
       await settle();
       assert.deepEqual(navigationsOf(bench), []);
-      const started = bench.nativePath.filter(({ main }) => main).map(({ url }) => url);
-      assert.ok(started.includes('content://media/external/1'), 'content: reached the native path');
-      assert.ok(
-        started.some((url) => url.length > 8192),
-        'the long link reached the native path',
-      );
-      assert.equal(rules.decideNavigation('content://media/external/1'), 'refuse');
+      // The native path: the long web address loads, the content: address is refused.
+      const started = bench.nativePath
+        .filter(({ main, url }) => main && (url.startsWith('content:') || url.length > 8192))
+        .map(({ url }) => [url.slice(0, 30), rules.decideNavigation(url)]);
+      assert.deepEqual(started, [
+        [`${bench.foreign.origin}/aaaaaaaa`.slice(0, 30), 'load'],
+        ['content://media/external/1', 'refuse'],
+      ]);
     });
 
     test('links of the site, anchors and pushState navigate in the page, in a form too, and post nothing', async () => {
