@@ -237,7 +237,7 @@ describe('the app’s scripts, arriving after a page’s first script that wraps
     foreignPages: { '/': html('<p>another site</p>') },
     sitePages: () => ({
       '/wrapped.html': page(WRAPPER),
-      // What no script of the app's can hold against: it switches them off.
+      // Careless substitutions the scripts detect: they then switch themselves off.
       '/fake-bridge.html': page(
         'var real = window.ReactNativeWebView;' +
           'window.ReactNativeWebView = { postMessage: function (data) { window.stolen = data; real.postMessage(data); } };',
@@ -295,7 +295,7 @@ describe('the app’s scripts, arriving after a page’s first script that wraps
     ['a bridge the page replaced', '/fake-bridge.html'],
     ['a frame the page could substitute', '/fake-frame.html'],
   ]) {
-    test(`fail safe with ${what}: no token leaves, nothing is installed, nothing is cancelled`, async () => {
+    test(`detects ${what}: no token leaves, nothing is installed, nothing is cancelled`, async () => {
       const { page, site } = bench;
       await page.goto(`${site.origin}${path}`);
       assert.deepEqual(
