@@ -344,8 +344,8 @@ describe('new windows', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await renderHome();
     await report('wifi');
-    // The page's script reports the window it opens within the reader's tap.
-    const page = standInPage(webView().props.injectedJavaScriptBeforeContentLoaded);
+    // The page's script (on a page of the site) reports the window it opens within the reader's tap.
+    const page = standInPage(webView().props.injectedJavaScriptBeforeContentLoaded, SITE_PAGE);
     page.tap();
     page.run(`window.open('${startUrl}news')`);
     await act(async () =>
