@@ -121,7 +121,9 @@ function atFirstMountWith({ pullToRefresh, colorScheme }: typeof import('./src/s
   return [
     ...ALWAYS,
     ...(pullToRefresh || colorScheme === 'system' ? ['src/services/web_view/page_frame.tsx'] : []),
-    ...(pullToRefresh ? ['src/services/web_view/pull_script.ts'] : []),
+    ...(pullToRefresh
+      ? ['src/services/web_view/pull_screen.ts', 'src/services/web_view/pull_script.ts']
+      : []),
   ].sort();
 }
 

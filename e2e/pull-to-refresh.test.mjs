@@ -2,7 +2,9 @@
 // Chromium on a touch screen, with the stand-in bridge in every frame and a
 // frame of another site. Android's layout decides when a finger comes down,
 // before the page hears of it: each test reads the state the script last
-// reported, the one the next finger would meet.
+// reported, the one the next finger would meet. A page says its state once
+// its script runs (here, in a page without scripts of its own, once it is
+// parsed; not armed while it is parsed), then changes only.
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
@@ -14,6 +16,9 @@ before(async () => {
 });
 
 const tall = '<div style="height: 3000px">a long page</div>';
+const countShadows =
+  'window.shadows = 0; var own = Element.prototype.attachShadow;' +
+  ' Element.prototype.attachShadow = function (init) { window.shadows++; return own.call(this, init); };';
 
 describe('when the layout is armed, in Chromium', () => {
   const bench = pageScriptsBench({
@@ -37,6 +42,23 @@ describe('when the layout is armed, in Chromium', () => {
         html(`<div data-no-pull-refresh><p id="text">a map, its own way</p></div>${tall}`)(),
       '/contained.html': () =>
         `<!doctype html><html style="overscroll-behavior-y: contain"><body><p id="text">contained</p>${tall}</body></html>`,
+      // An ad slot: no size until its advertisement comes.
+      '/slot.html': () =>
+        html(
+          `<iframe id="ad" src="${foreign.origin}/frame.html" style="width: 300px; height: 0; border: 0; display: block"></iframe>${tall}`,
+        )(),
+      '/hidden.html': () =>
+        html(
+          `<div id="box" style="visibility: hidden"><iframe id="ad" src="${foreign.origin}/frame.html" style="height: 220px"></iframe></div>${tall}`,
+        )(),
+      // One frame in the page's HTML, in a shadow root; a host for the page's scripts to fill.
+      '/shadow.html': () =>
+        html(
+          // The page's own script, first (the app's runs after it), wraps attachShadow; and
+          // it lets the page's observers run before the root is parsed.
+          `<div id="declared"><script>${countShadows}</script><template shadowrootmode="open"><iframe src="${foreign.origin}/frame.html" style="height: 220px"></iframe></template></div>` +
+            `<div id="host"></div>${tall}`,
+        )(),
     }),
     scripts: ({ site }) => pull.pullScript('Toaster', TOKEN, [site.origin]),
     contextOptions: { hasTouch: true, isMobile: true, viewport: { width: 412, height: 800 } },
@@ -49,13 +71,20 @@ describe('when the layout is armed, in Chromium', () => {
     await bench.page.waitForTimeout(150);
     return reports().at(-1) ?? false;
   }
+  /** Waits (a little) until `done()`. */
+  async function until(done) {
+    for (let tries = 0; tries < 30 && !done(); tries++) await bench.page.waitForTimeout(10);
+    assert.ok(done());
+  }
   const where = async (selector, frame = bench.page) => {
     const box = await frame.locator(selector).boundingBox();
     return [box.x + 20, box.y + 20];
   };
+  /** Opens a page, and lets its first report reach the layout: a finger meets that state. */
   const open = async (path) => {
     await bench.page.goto(`${bench.site.origin}${path}`);
     await bench.page.waitForLoadState('load');
+    await bench.page.waitForTimeout(pull.ARMING_LATENCY_MS);
   };
   const scrollTo = (y) => bench.page.evaluate((to) => window.scrollTo(0, to), y);
 
@@ -173,7 +202,8 @@ describe('when the layout is armed, in Chromium', () => {
       await finger.up();
       assert.equal(await state(), false, path);
     }
-    assert.deepEqual(reports(), []);
+    // Each page said so at its start: a late report of the page before stands corrected.
+    assert.deepEqual(reports(), [false, false]);
     // An element the page opts out while armed.
     await open('/');
     assert.equal(await state(), true);
@@ -192,7 +222,7 @@ describe('when the layout is armed, in Chromium', () => {
     await finger.up();
     assert.equal(await state(), false);
     assert.ok(!bench.posts.some((post) => post.origin === bench.foreign.origin));
-    assert.deepEqual(reports(), []);
+    assert.deepEqual(reports(), [false]);
 
     // One that comes while the layout is armed disarms it; gone, it is armed again.
     await open('/');
@@ -214,5 +244,81 @@ describe('when the layout is armed, in Chromium', () => {
     await bench.page.evaluate(pull.PULL_ASK_SCRIPT);
     assert.equal(await state(), true);
     assert.deepEqual(reports(), [true, true]);
+  });
+
+  test('a frame that starts with no size disarms as it grows, and arms as it goes back to none', async () => {
+    await open('/slot.html');
+    assert.equal(await state(), true);
+    const height = (to) =>
+      bench.page.evaluate((h) => (document.getElementById('ad').style.height = h), to);
+    await height('250px');
+    assert.equal(await state(), false);
+    await height('0');
+    assert.equal(await state(), true);
+    assert.deepEqual(reports(), [true, false, true]);
+  });
+
+  test('a frame shown by a style change disarms it, hidden again it stays so until a touch ends', async () => {
+    await open('/hidden.html');
+    assert.equal(await state(), true);
+    // No observer fires for a style; the layout is checked again while armed.
+    const shown = (visibility) =>
+      bench.page.evaluate((v) => (document.getElementById('box').style.visibility = v), visibility);
+    await shown('visible');
+    await bench.page.waitForTimeout(300);
+    assert.equal(await state(), false);
+    await shown('hidden');
+    assert.equal(await state(), false);
+    const finger = await touchScreen(bench.page);
+    await finger.down([200, 600]);
+    await finger.up();
+    assert.equal(await state(), true);
+  });
+
+  test('a frame in a shadow root counts: open ones in the HTML, and any the page makes', async () => {
+    await open('/shadow.html');
+    assert.equal(await state(), false);
+    await bench.page.evaluate(() => document.getElementById('declared').remove());
+    assert.equal(await state(), true);
+
+    for (const mode of ['open', 'closed']) {
+      await bench.page.evaluate(
+        ([src, how]) => {
+          const host = document.getElementById('host');
+          const root = host.attachShadow({ mode: how });
+          window.frameHolder = document.createElement('div');
+          root.append(window.frameHolder);
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          window.frameHolder.append(frame);
+        },
+        [`${bench.foreign.origin}/frame.html`, mode],
+      );
+      assert.equal(await state(), false, mode);
+      await bench.page.evaluate(() => window.frameHolder.remove());
+      assert.equal(await state(), true, mode);
+      await bench.page.evaluate(() => {
+        const host = document.getElementById('host');
+        host.replaceWith(Object.assign(document.createElement('div'), { id: 'host' }));
+      });
+    }
+    // The page's own wrapper still did the work.
+    assert.equal(await bench.page.evaluate(() => window.shadows), 2);
+  });
+
+  test('a touch soon after an arming report disarms it (the layout may have been off at its start), and its end arms it', async () => {
+    await open('/');
+    await scrollTo(400);
+    assert.equal(await state(), false);
+    await scrollTo(0);
+    // Armed just now: within the report's way to the layout.
+    await bench.page.waitForFunction(() => window.scrollY === 0);
+    await until(() => reports().at(-1) === true);
+    const finger = await touchScreen(bench.page);
+    await finger.down(await where('#text'));
+    assert.equal(await state(), false);
+    await finger.up();
+    assert.equal(await state(), true);
+    assert.deepEqual(reports(), [true, false, true, false, true]);
   });
 });

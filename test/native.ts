@@ -278,20 +278,28 @@ const TOUCH_SLOP = 8;
 const DRAG_RATE = 0.5;
 const REFRESH_DISTANCE = 64;
 
+/** A touch as the web view's page hears of it. */
+export type PageTouch = 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel';
+
 /**
  * The refresh layout on Android (ReactSwipeRefreshLayout, which is androidx's
  * SwipeRefreshLayout) around the web view, whose wrapper never says it can
  * scroll up: tests move a finger over it. Every event first asks whether a
  * pull is possible now (enabled, not refreshing) and otherwise returns,
- * changing nothing. So a finger that came down while it was disabled leaves
- * no pointer, and its moves stay the web view's even once it is enabled.
- * Disabled mid-pull, the spinner goes (reset()) and the gesture does nothing
- * more. Vertical drags only (React Native's layout leaves sideways ones alone).
+ * changing nothing: the reset of the pointer and of the drag sits in the
+ * finger's up, after that return. So a finger that came down while it was
+ * disabled records nothing: its moves stay the web view's, unless the layout
+ * is enabled in the middle of them and still holds the pointer and the
+ * finger-down height of a gesture whose up it met disabled; then it compares
+ * them with that old height. Disabled mid-pull, the spinner goes (reset()), the
+ * rest as it was. Vertical drags only (React Native's layout leaves sideways
+ * ones alone). The web view (`child`) gets every down, the moves and the up
+ * until the layout takes the drag, and then a cancel.
  */
 export const refreshLayoutNative = {
   /** The layout's props, as last committed; null while none is on screen. */
   props: null as RefreshLayoutProps | null,
-  /** Where the finger came down, when the layout recorded its pointer. */
+  /** Where the finger came down, when the layout recorded its pointer (mInitialDownY, mActivePointerId). */
   downY: null as number | null,
   /** The layout is past the touch slop of a downward drag (mIsBeingDragged). */
   dragging: false,
@@ -300,6 +308,8 @@ export const refreshLayoutNative = {
   motionY: 0,
   /** How far the spinner is pulled down, in dp; 0 when it is not shown. */
   spinner: 0,
+  /** What the web view's page hears of the finger, if a test listens. */
+  child: null as ((touch: PageTouch) => void) | null,
 
   mounted(props: RefreshLayoutProps | null) {
     if (props?.enabled === false) this.spinner = 0;
@@ -311,12 +321,19 @@ export const refreshLayoutNative = {
   /** The finger comes down at `y` (ACTION_DOWN). */
   down(y: number) {
     this.took = false;
-    if (!this._possible()) return;
-    this.downY = y;
-    this.dragging = false;
+    if (this._possible()) {
+      this.downY = y;
+      this.dragging = false;
+    }
+    this.child?.('touchstart');
   },
   /** The finger moves to `y` (ACTION_MOVE). */
   move(y: number) {
+    const took = this.took;
+    this._move(y);
+    if (!took) this.child?.(this.took ? 'touchcancel' : 'touchmove');
+  },
+  _move(y: number) {
     if (!this._possible()) return;
     if (this.took) {
       if (this.dragging && y > this.motionY) this.spinner = (y - this.motionY) * DRAG_RATE;
@@ -332,6 +349,11 @@ export const refreshLayoutNative = {
   },
   /** The finger lifts at `y` (ACTION_UP): a pull past the distance refreshes. */
   up(y: number) {
+    const took = this.took;
+    this._up(y);
+    if (!took) this.child?.('touchend');
+  },
+  _up(y: number) {
     if (!this._possible()) return;
     const pulled = this.took && this.dragging ? (y - this.motionY) * DRAG_RATE : 0;
     this.dragging = false;
@@ -438,6 +460,7 @@ export function resetNative(): void {
     dragging: false,
     took: false,
     spinner: 0,
+    child: null,
   });
   linkingNative.initialUrl = null;
   linkingNative.handledSchemes = new Set(DEFAULT_HANDLED_SCHEMES);

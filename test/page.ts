@@ -6,8 +6,11 @@
 // functions and the bridge are the browser's own, so this page makes such a
 // frame (a realm of its own) and says "native code" for its platform parts,
 // as Chromium does for its bindings. Taps and navigations are tried in
-// Chromium (e2e/).
+// Chromium (e2e/). A finger is modelled as the pull script sees it: a page at
+// its top, nothing on screen.
 import vm from 'vm';
+
+import type { PageTouch } from './native';
 
 /** How long a modelled tap's activation lasts, as in Chromium. */
 const ACTIVATION_MS = 5000;
@@ -23,13 +26,19 @@ export interface StandInPage {
   tap(): void;
   /** The bridge refuses every later post, as a native bridge that failed would. */
   loseBridge(): void;
+  /**
+   * The browser tells the page of a touch (`fingers` still down; by default one
+   * while it moves, none once it ends), on the page's text or on a map, which
+   * holds every drag for itself (touch-action: none).
+   */
+  touch(type: PageTouch, options?: { fingers?: number; on?: 'text' | 'map' }): void;
 }
 
 type Listener = (event: unknown) => void;
 
 export function standInPage(
   injected: string,
-  { mainFrame = true, origin = 'https://example.com' } = {},
+  { mainFrame = true, origin = 'https://example.com', parsed = false } = {},
 ): StandInPage {
   const posted: string[] = [];
   /** The platform's functions, and the names Chromium's bindings give them. */
@@ -73,9 +82,10 @@ export function standInPage(
     get cancelable() {
       return false;
     }
+    path: object[] = [];
     preventDefault() {}
     composedPath() {
-      return [];
+      return this.path;
     }
   }
   class Node extends EventTarget {
@@ -87,6 +97,9 @@ export function standInPage(
     }
     get isConnected() {
       return true;
+    }
+    get scrollTop() {
+      return 0;
     }
     appendChild(child: Node) {
       if (child instanceof HTMLIFrameElement) child.attach();
@@ -118,6 +131,14 @@ export function standInPage(
     }
     getBoundingClientRect() {
       return { top: 0, left: 0, right: 0, bottom: 0 };
+    }
+    get shadowRoot() {
+      return null;
+    }
+  }
+  class DocumentFragment extends Node {
+    querySelectorAll() {
+      return [];
     }
   }
   class HTMLAnchorElement extends Element {
@@ -178,10 +199,10 @@ export function standInPage(
     querySelectorAll() {
       return [];
     }
-    // Still parsing, and it never finishes here: the pull script (pullToRefresh)
-    // waits for DOMContentLoaded before it says anything.
+    // Unless `parsed`, still parsing, and it never finishes here: the pull
+    // script (pullToRefresh) waits for DOMContentLoaded before it arms.
     get readyState() {
-      return 'loading';
+      return parsed ? 'complete' : 'loading';
     }
     createElement(name: string) {
       return name === 'iframe' ? new HTMLIFrameElement() : new Element();
@@ -196,6 +217,7 @@ export function standInPage(
     Event,
     Node,
     Element,
+    DocumentFragment,
     HTMLAnchorElement,
     HTMLAreaElement,
     HTMLIFrameElement,
@@ -222,9 +244,20 @@ export function standInPage(
     Event,
     // The window itself is the library's to open (onOpenWindow), not the page's.
     open: () => null,
-    // What the pull script takes at start (pullToRefresh); it reads styles only once parsed.
-    getComputedStyle: () => ({}),
+    // What the pull script reads (pullToRefresh): a phone's screen, the page at its top.
+    getComputedStyle: (node: { style?: object }) => node.style ?? {},
+    scrollY: 0,
+    innerWidth: 412,
+    innerHeight: 800,
+    // The timers of the moment (Jest's fake ones in a test that uses them), never holding Jest open.
+    setInterval: (run: () => void, ms: number) => {
+      const timer = globalThis.setInterval(run, ms) as { unref?: () => void };
+      timer.unref?.();
+      return timer;
+    },
+    clearInterval: (timer: ReturnType<typeof setInterval>) => clearInterval(timer),
   });
+  const map = Object.assign(new Element(), { style: { touchAction: 'none' } });
   window.top = mainFrame ? window : {};
 
   /** A fresh realm's globals: its own built-ins, the page's platform interfaces. */
@@ -277,6 +310,16 @@ export function standInPage(
     },
     loseBridge: () => {
       bridgeLost = true;
+    },
+    touch(
+      type,
+      { fingers = type === 'touchend' || type === 'touchcancel' ? 0 : 1, on = 'text' } = {},
+    ) {
+      const event = Object.assign(new Event(type, true), {
+        touches: { length: fingers },
+        path: on === 'map' ? [map] : [],
+      });
+      EventTarget.prototype.dispatchEvent.call(window, event);
     },
   };
 }

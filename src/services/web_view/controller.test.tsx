@@ -21,7 +21,7 @@ import { WINDOW_REPORT_WAIT_MS } from './window_taps';
 // The display loads it only for a setting; here up front, so its first (cold) transform is no test's time.
 import './page_frame';
 import { SHARE_SHOWING_MS } from './page_share';
-import { PULL_ASK_SCRIPT } from './pull_script';
+import { ARMING_LATENCY_MS, PULL_ASK_SCRIPT } from './pull_script';
 import { SHARE_ANSWER_MS } from './share_script';
 
 const SITE = 'https://example.com/';
@@ -1241,6 +1241,132 @@ describe('pull to refresh', () => {
     await pullReport(props, true);
     await act(async () => finger.drag(100, 200));
     expect(webViewNative.reload).not.toHaveBeenCalled();
+  });
+
+  describe("with the page's own script, the finger over the layout and the web view", () => {
+    /** A page of the site, parsed: its script arms the layout between touches. */
+    const sitePage = (props: Record<string, any>) => {
+      const page = standInPage(props.injectedJavaScriptBeforeContentLoaded, { parsed: true });
+      finger.child = (touch) => page.touch(touch);
+      return page;
+    };
+    /** What the page posted so far crosses the bridge to the app. */
+    const deliver = (props: Record<string, any>, page: { posted: string[] }) =>
+      act(async () => {
+        for (const data of page.posted.splice(0))
+          props.onMessage({ nativeEvent: { data, url: SITE } });
+      });
+    /** What the page posted crosses, up to its first pull report. */
+    const deliverOne = (props: Record<string, any>, page: { posted: string[] }) =>
+      act(async () => {
+        const at = page.posted.findIndex((data) => 'pull' in JSON.parse(data));
+        for (const data of page.posted.splice(0, at + 1))
+          props.onMessage({ nativeEvent: { data, url: SITE } });
+      });
+    const moves = (...ys: number[]) => act(async () => ys.forEach((y) => finger.move(y)));
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      // The app's ask at a load start: a new page here says its state at its own start.
+      webViewNative.injectJavaScript.mockImplementation(() => {});
+    });
+    afterEach(() => jest.useRealTimers());
+
+    /** A drag on a map the layout took and the page stopped: the layout met its up disabled, so it keeps its finger down at 300. */
+    async function pullStoppedOnAMap(
+      props: Record<string, any>,
+      page: ReturnType<typeof sitePage>,
+    ) {
+      await deliver(props, page);
+      expect(layout().enabled).toBe(true);
+      jest.advanceTimersByTime(ARMING_LATENCY_MS * 2);
+      finger.child = (touch) => page.touch(touch, { on: 'map' });
+      await act(async () => finger.down(300));
+      await moves(350, 400);
+      expect(finger.spinner).toBeGreaterThan(0);
+      await deliver(props, page);
+      expect(layout().enabled).toBe(false);
+      await act(async () => finger.up(400));
+      finger.child = (touch) => page.touch(touch);
+      expect(finger.downY).toBe(300);
+    }
+
+    it('takes no upward swipe for a pull: a finger that met the layout off, armed just after, is disarmed', async () => {
+      const props = await renderDisplay(makeController({ pullToRefresh: true }));
+      const page = sitePage(props);
+      await pullStoppedOnAMap(props, page);
+
+      // A tap ends: the page arms the layout, and a finger comes down before the report is there.
+      await act(async () => [finger.down(600), finger.up(600)]);
+      jest.advanceTimersByTime(100);
+      await act(async () => finger.down(700));
+      await deliverOne(props, page);
+      expect(layout().enabled).toBe(true);
+
+      // The swipe up, compared with the old finger's 300, is a pull until the page's disarm comes.
+      await moves(650);
+      await deliver(props, page);
+      expect(layout().enabled).toBe(false);
+      await moves(600, 550, 500);
+      await act(async () => finger.up(500));
+      expect(webViewNative.reload).not.toHaveBeenCalled();
+
+      // The layout took that one; the next touch's end arms it again, and a pull reloads.
+      await act(async () => [finger.down(100), finger.up(100)]);
+      await deliver(props, page);
+      expect(layout().enabled).toBe(true);
+      jest.advanceTimersByTime(ARMING_LATENCY_MS * 2);
+      await act(async () => finger.drag(100, 300));
+      expect(webViewNative.reload).toHaveBeenCalledTimes(1);
+    });
+
+    /** A finger comes down at 700; a new page starts under it, which arms the layout. */
+    async function newPageUnderTheFinger(props: Record<string, any>) {
+      await pullStoppedOnAMap(props, sitePage(props));
+      await act(async () => finger.down(700));
+      await act(async () => props.onLoadStart({ nativeEvent: { url: `${SITE}next` } }));
+      return sitePage(props);
+    }
+
+    it('disarms for a finger down since before the page at its first move', async () => {
+      const props = await renderDisplay(makeController({ pullToRefresh: true }));
+      const page = await newPageUnderTheFinger(props);
+      // The layout is off still: the web view has the move, the page its first touchmove.
+      await moves(690);
+      await deliver(props, page);
+      expect(layout().enabled).toBe(false);
+      // A flick that would beat a later report.
+      await moves(650, 600, 500);
+      await act(async () => finger.up(500));
+      expect(webViewNative.reload).not.toHaveBeenCalled();
+    });
+
+    it('disarms for a finger down since before the page when the layout takes it', async () => {
+      const props = await renderDisplay(makeController({ pullToRefresh: true }));
+      const page = await newPageUnderTheFinger(props);
+      await deliver(props, page);
+      expect(layout().enabled).toBe(true);
+      // Compared with the old finger's 300, the swipe up is a pull: the page gets a touchcancel.
+      await moves(650);
+      await deliver(props, page);
+      expect(layout().enabled).toBe(false);
+      await moves(600, 500);
+      await act(async () => finger.up(500));
+      expect(webViewNative.reload).not.toHaveBeenCalled();
+    });
+
+    it('does not let the page before arm a new page: a new page says its state at once, if only that it is not armed yet', async () => {
+      webViewNative.injectJavaScript.mockImplementation(() => {});
+      const props = await renderDisplay(makeController({ pullToRefresh: true }));
+      await act(async () => props.onLoadStart({ nativeEvent: { url: `${SITE}next` } }));
+      // The page before armed the layout just as it went; its report comes after the load start.
+      await pullReport(props, true);
+      expect(layout().enabled).toBe(true);
+      const page = standInPage(props.injectedJavaScriptBeforeContentLoaded);
+      await deliver(props, page);
+      expect(layout().enabled).toBe(false);
+      await pull();
+      expect(webViewNative.reload).not.toHaveBeenCalled();
+    });
   });
 
   it('is disarmed at each load start, and asks a page of the site again', async () => {

@@ -2,6 +2,7 @@
 // touches. Like the app's other page scripts it runs on the prelude's
 // built-ins; it imports only the prelude: the end-to-end tests run it in Chromium.
 import { pageScript } from './injected_scripts';
+import { screenPart } from './pull_screen';
 
 /** The attribute a page puts on an element (and so its children) whose drags are never a pull to refresh. */
 export const NO_PULL_ATTRIBUTE = 'data-no-pull-refresh';
@@ -11,68 +12,90 @@ export const PULL_ASK_EVENT = 'pull-to-refresh-state';
 export const PULL_ASK_SCRIPT = `(function () {\n  'use strict';\n  window.dispatchEvent(new Event(${JSON.stringify(PULL_ASK_EVENT)}));\n})();\ntrue;`;
 
 /**
- * Reports `{ pull: true }` (armed) and `{ pull: false }`, changes only.
- * Android's layout decides at the finger's first touch, before the page hears
- * of it, so the page arms it between touches (at its start, on scroll, on
- * zoom, when what is on screen changes, at a touch's end): armed while the
- * page is at its top, not zoomed, its root not opting out
- * (overscroll-behavior-y contain or none), and nothing on screen where a
- * finger would start a drag that is not a pull: an embedded frame (the page
- * never sees a touch in one), an element with the opt-out attribute, a box
- * scrolled down, or something an earlier touch found holding vertical drags.
- * It disarms as soon as the page scrolls down or zooms, and when a touch starts
- * on something that holds vertical drags (too late for that touch on a phone:
- * the disarm stops its pull on the way, before it reloads).
+ * How long an arming report may take to reach the layout (page, bridge, app,
+ * layout): a finger that comes down within it may have met the layout off.
+ */
+export const ARMING_LATENCY_MS = 400;
+
+/**
+ * Reports `{ pull: true }` (armed) and `{ pull: false }`: its state as soon as
+ * it runs in a page, then changes only. Android's layout decides at the
+ * finger's first touch, before the page hears of it, so the page arms it
+ * between touches (once parsed, on scroll, on zoom, when what is on screen
+ * changes, at a touch's end): armed while the page is at its top, not zoomed,
+ * its root not opting out (overscroll-behavior-y contain or none), and nothing
+ * on screen where a finger would start a drag that is not a pull: an embedded
+ * frame (the page never sees a touch in one), an element with the opt-out
+ * attribute, a box scrolled down, or something an earlier touch found holding
+ * vertical drags. It disarms as soon as that changes, and when a touch starts
+ * on something that holds vertical drags, or meets a layout that may have been
+ * off at its finger's fall (too late for that touch on a phone: the disarm
+ * stops its pull on the way, before it reloads).
  *
  * Inside (no comments there: the script's text ships in the app):
- * - `reported` is what the app last heard; each page starts disarmed, and the
- *   app's ask (`PULL_ASK_EVENT`) makes it null, so the state is said again.
- * - `settle` disarms at once but arms only while no finger is down and the
- *   document is parsed (before that its frames and styles are unknown).
- * - `touching` stays set after a touchcancel: the page gets one when the layout
- *   takes the drag, with the finger still down. Arming then could let go on a
- *   pull the page stopped; disarming would stop the reader's pull. The next
- *   touch's end settles it.
- * - `scrolled` holds boxes seen scrolling (scroll events reach the window in the
- *   capture phase), `holders` what a touch found holding vertical drags
- *   (touch-action without pan-y or pan-down, a scroller that contains its
- *   overscroll); an IntersectionObserver settles when one of them, a frame or
- *   an opted-out element (a MutationObserver finds those as they come) goes
- *   on or off screen.
+ * - `reported` is what the app last heard, null for nothing yet (a page's
+ *   start, the app's ask): `settle` then says false until it may arm, so a
+ *   late `true` of the page before never stands. It arms only while no finger
+ *   is down and the document is parsed (before that its frames are unknown).
+ * - The layout keeps the finger-down height of a gesture whose end it met
+ *   disabled, and compares with it a later gesture it is enabled in the middle
+ *   of. So a touch within ARMING_LATENCY_MS of an arming report, and one whose
+ *   start the page missed (a finger down since before the page: its first
+ *   `touchmove`, or `touchcancel` if the layout took it), disarm until a touch ends.
+ * - `touching` stays set after a touchcancel (the layout took the drag, the
+ *   finger still down): arming could let go on a pull the page stopped,
+ *   disarming would stop the reader's. The next touch's end settles it.
+ * - `scrolled`, boxes seen scrolling; `holders`, what a touch found holding
+ *   vertical drags; with frames and opted-out elements (found as they come,
+ *   in the document and in shadow roots: open ones, and every one
+ *   attachShadow makes after this) they are observed for crossing the screen's
+ *   edge and for resizing (a zero-size frame counts as crossing already). A
+ *   style change fires nothing: while armed, a check every 300 ms may disarm
+ *   (only disarm: a finger in a frame gives the page no touch to wait for).
  * - `onScreen` counts what a finger could land on: at least 2 px each way on
  *   screen, visible, taking pointer events.
  * - Pointer events stand for touches only for a mouse, in the browser preview.
+ * - The observers and timers are the page's, taken when the script runs (the
+ *   prelude's removed frame's ResizeObserver and IntersectionObserver never
+ *   call back); a page that broke its own only loses its own pull's care.
  */
 export function pullPart(channel: string, token: string): string {
   return `  var channel = ${JSON.stringify(channel)};
   var token = ${JSON.stringify(token)};
   var OPT_OUT = ${JSON.stringify(NO_PULL_ATTRIBUTE)};
-  var ON_SCREEN = 'iframe, frame, object, embed, [' + OPT_OUT + ']';
   var styleOf = window.getComputedStyle.bind(window);
+  var every = window.setInterval.bind(window);
+  var stop = window.clearInterval.bind(window);
   var composedPath = method(R.Event, 'composedPath');
   var eventTarget = getter(R.Event, 'target');
   var hasAttribute = method(R.Element, 'hasAttribute');
-  var matches = method(R.Element, 'matches');
   var rectOf = method(R.Element, 'getBoundingClientRect');
-  var findAll = method(R.Document, 'querySelectorAll');
-  var findIn = method(R.Element, 'querySelectorAll');
   var connected = getter(R.Node, 'isConnected');
-  var reported = false;
+  var reported = null;
+  var armedAt = -1e9;
+  var checking = 0;
   var touching = false;
   var parsed = document.readyState !== 'loading';
   var scrolled = [];
   var holders = [];
-  var watch = window.IntersectionObserver ? new IntersectionObserver(settle) : null;
+${screenPart(NO_PULL_ATTRIBUTE)}
 
-  function report(now) {
-    if (now === reported) return;
-    reported = now;
+  function report(state) {
+    if (state === reported) return;
+    reported = state;
+    if (state) armedAt = now();
+    if (state && !checking) checking = every(check, 300);
+    if (!state && checking) {
+      stop(checking);
+      checking = 0;
+    }
     var request = create(null);
     request.channel = channel;
     request.token = token;
-    request.pull = now;
+    request.pull = state;
     send(request);
   }
+  function check() { if (!armed()) report(false); }
   function atTop() {
     var root = document.scrollingElement || document.documentElement;
     return window.scrollY < 1 && (!root || root.scrollTop < 1);
@@ -108,19 +131,17 @@ export function pullPart(channel: string, token: string): string {
     if (!atTop() || zoomed() || optsOut(document.documentElement) || optsOut(document.body)) return false;
     keep(scrolled, function (node) { return connected(node) && scrolledDown(node); });
     keep(holders, connected);
-    return !anyOnScreen(findAll(document, ON_SCREEN)) && !anyOnScreen(scrolled) && !anyOnScreen(holders);
+    return !coveredOnScreen() && !anyOnScreen(scrolled) && !anyOnScreen(holders);
   }
   function settle() {
-    if ((touching || !parsed) && reported === false) return;
-    if (!armed()) report(false);
-    else if (!touching && parsed) report(true);
-  }
-  function observeAll(nodes) {
-    for (var i = 0; i < nodes.length; i++) watch.observe(nodes[i]);
+    var may = !touching && parsed;
+    if (!may && reported !== true) report(false);
+    else if (!armed()) report(false);
+    else if (may) report(true);
   }
   function remember(list, node) {
     if (list.indexOf(node) < 0) list.push(node);
-    if (watch) watch.observe(node);
+    observe(node);
   }
   function pathHolds(event) {
     var path = composedPath(event);
@@ -148,15 +169,22 @@ export function pullPart(channel: string, token: string): string {
   function started(event, fingers) {
     if (!event.isTrusted) return;
     touching = true;
-    if (pathHolds(event) || fingers > 1) report(false);
+    if (pathHolds(event) || fingers > 1 || now() - armedAt < ${ARMING_LATENCY_MS}) report(false);
   }
   function ended(event, fingers) {
     if (!event.isTrusted || fingers > 0) return;
     touching = false;
     settle();
   }
+  function missed(event) {
+    if (!event.isTrusted || touching) return;
+    touching = true;
+    report(false);
+  }
   var passive = { capture: true, passive: true };
   listen(window, 'touchstart', function (event) { started(event, event.touches.length); }, passive);
+  listen(window, 'touchmove', missed, passive);
+  listen(window, 'touchcancel', missed, passive);
   listen(window, 'touchend', function (event) { ended(event, event.touches.length); }, passive);
   listen(window, 'pointerdown', function (event) {
     if (event.pointerType === 'mouse') started(event, event.button === 0 ? 1 : 2);
@@ -173,26 +201,12 @@ export function pullPart(channel: string, token: string): string {
     listen(window.visualViewport, 'resize', settle);
     listen(window.visualViewport, 'scroll', settle);
   }
-  if (watch && window.MutationObserver) {
-    observeAll(findAll(document, ON_SCREEN));
-    new MutationObserver(function (records) {
-      for (var i = 0; i < records.length; i++) {
-        var record = records[i];
-        var added = record.type === 'attributes' ? [record.target] : record.addedNodes;
-        for (var j = 0; j < added.length; j++) {
-          var node = added[j];
-          if (nodeType(node) !== 1) continue;
-          if (matches(node, ON_SCREEN)) watch.observe(node);
-          observeAll(findIn(node, ON_SCREEN));
-        }
-      }
-    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: [OPT_OUT] });
-  }
   listen(window, ${JSON.stringify(PULL_ASK_EVENT)}, function () {
     reported = null;
     settle();
   });
   listen(document, 'DOMContentLoaded', function () {
+    findShadows();
     parsed = true;
     settle();
   });

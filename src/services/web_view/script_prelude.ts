@@ -44,7 +44,7 @@ export function scriptPrelude(
   var R = { __proto__: null };
   var names = ['JSON', 'Object', 'Function', 'Date', 'URL', 'URLSearchParams', 'FormData', 'Uint8Array',
     'Event', 'EventTarget', 'MouseEvent', 'SubmitEvent', 'NavigateEvent', 'NavigationDestination',
-    'Node', 'Element', 'Document', 'HTMLAnchorElement', 'HTMLAreaElement', 'Navigator', 'UserActivation', 'Crypto', 'crypto'];
+    'Node', 'Element', 'Document', 'DocumentFragment', 'HTMLAnchorElement', 'HTMLAreaElement', 'Navigator', 'UserActivation', 'Crypto', 'crypto'];
   var frame, root, fresh;
   try {
     frame = document.createElement('iframe');
