@@ -71,9 +71,10 @@ export function webViewProps({
     onNavigationStateChange: handlers.onNavigationStateChange,
     onRenderProcessGone: handlers.onRenderProcessGone,
     // Every address reaches the app's handler (the library would hand those its
-    // list refuses to Linking itself). The handler loads web addresses and
-    // refuses every other: it cannot tell a frame from the reader's tap, so
-    // other apps open only from the page script's reports.
+    // list refuses to Linking itself). The handler loads web addresses, but
+    // sends sign-in providers' pages to a browser tab, and refuses every
+    // other: it cannot tell a frame from the reader's tap, so other apps open
+    // only from the page script's reports.
     originWhitelist: ['*'],
     onShouldStartLoadWithRequest: handlers.onShouldStartLoadWithRequest,
     onOpenWindow: handlers.onOpenWindow,
