@@ -9,6 +9,7 @@ import {
   webViewNative,
 } from '../../../test/native';
 import { standInPage } from '../../../test/page';
+import { SITE, makeController, renderDisplay } from '../../../test/web_view';
 import {
   RENDERER_RESTART_LIMIT,
   RENDERER_RESTART_WINDOW_MS,
@@ -23,31 +24,6 @@ import './page_frame';
 import { SHARE_SHOWING_MS } from './page_share';
 import { ARMING_LATENCY_MS, PULL_ASK_SCRIPT } from './pull_script';
 import { SHARE_ANSWER_MS } from './share_script';
-
-const SITE = 'https://example.com/';
-
-function makeController(options: Partial<WebViewControllerOptions> = {}) {
-  return new WebViewController({
-    startUrl: SITE,
-    channelName: 'Toaster',
-    channelOrigins: [SITE],
-    inAppOrigins: [],
-    signInOrigins: [],
-    otherSites: 'browser tab',
-    debugging: false,
-    pullToRefresh: false,
-    onChannelMessage: jest.fn(),
-    onLinkCopied: jest.fn(),
-    openSitePage: jest.fn(),
-    ...options,
-  });
-}
-
-/** Renders the display and returns the props the native web view received. */
-async function renderDisplay(controller: WebViewController) {
-  await render(<WebViewDisplay controller={controller} />);
-  return screen.getByTestId('web-view').props;
-}
 
 describe('web view configuration', () => {
   it('configures the page as the site expects', async () => {

@@ -1,18 +1,17 @@
 // Sign-in providers that refuse embedded web views: their pages open in a
 // browser tab, whoever sends the page there, and never load in the web view.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { linkingNative, webBrowserNative, webViewNative } from '../../../test/native';
 import { renderWithProviders } from '../../../test/render';
+import { SITE, makeController as makeSiteController, renderDisplay } from '../../../test/web_view';
 import { HomePage } from '../../home_page';
 import { appLinkHosts, signInOrigins } from '../../settings';
 import type { WebViewControllerOptions } from './common';
-import { WebViewController, WebViewDisplay } from './controller';
 import { DROP_LOG_WINDOW_MS } from './drop_log';
 import { decideSignIn } from './link_rules';
 import { WINDOW_REPORT_WAIT_MS } from './window_taps';
 
-const SITE = 'https://example.com/';
 // The test's own providers, as an owner would list them.
 const PROVIDERS = [
   'https://accounts.google.com',
@@ -56,27 +55,8 @@ describe('a sign-in page', () => {
   });
 });
 
-function makeController(options: Partial<WebViewControllerOptions> = {}) {
-  return new WebViewController({
-    startUrl: SITE,
-    channelName: 'Toaster',
-    channelOrigins: [SITE],
-    inAppOrigins: [],
-    signInOrigins: PROVIDERS,
-    otherSites: 'browser tab',
-    debugging: false,
-    pullToRefresh: false,
-    onChannelMessage: jest.fn(),
-    onLinkCopied: jest.fn(),
-    openSitePage: jest.fn(),
-    ...options,
-  });
-}
-
-async function renderDisplay(controller: WebViewController) {
-  await render(<WebViewDisplay controller={controller} />);
-  return screen.getByTestId('web-view').props;
-}
+const makeController = (options: Partial<WebViewControllerOptions> = {}) =>
+  makeSiteController({ signInOrigins: PROVIDERS, ...options });
 
 // The library's normal-path event (every release build): no isTopFrame, a lock for the answer.
 const request = (url: string) => ({
