@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import { USAGE, readPreviewArgs } from '../scripts/preview_args.mjs';
 import { previewSettingsReport } from '../scripts/preview_settings.mjs';
+import { withSettings } from '../scripts/scratch_project.mjs';
 
 // The modules the settings check loads before it.
 const { CHECK_IMPORTS } = createRequire(import.meta.url)('../plugins/load-settings.js');
@@ -135,15 +136,10 @@ describe("the preview's settings check", () => {
       fs.copyFileSync(path.join(ROOT, 'src', file), path.join(root, 'src', file));
     }
     const source = fs.readFileSync(path.join(ROOT, 'src/settings.ts'), 'utf8');
-    const changed = Object.entries(settings).reduce(
-      (text, [name, value]) =>
-        text.replace(
-          // A value may span lines (a list): up to its semicolon.
-          new RegExp(`(export const ${name}\\b[^=]*= )[^;]*;`),
-          `$1${JSON.stringify(value)};`,
-        ),
-      source,
+    const values = Object.fromEntries(
+      Object.entries(settings).map(([name, value]) => [name, JSON.stringify(value)]),
     );
+    const changed = withSettings(source, values);
     fs.writeFileSync(path.join(root, 'src/settings.ts'), changed);
     return root;
   }

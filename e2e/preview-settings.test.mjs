@@ -3,7 +3,6 @@
 // of the project whose settings file says so, in real Chromium.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -11,11 +10,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { scratchProject } from '../scripts/scratch_project.mjs';
 import { appModule } from './page_helpers.mjs';
 import { freePort, startPreview } from './preview_helpers.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const ROOT = path.resolve(HERE, '..');
 const ARTIFACTS = path.join(HERE, 'artifacts');
 const COPIED = [
   'app.config.ts',
@@ -29,23 +28,12 @@ const MORE = ['scripts', 'src', 'tsconfig.json', 'e2e/site'];
 
 /** A copy of what the preview builds from, with both settings on. */
 function projectWithSettings() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-preview-'));
-  for (const entry of [...COPIED, ...MORE]) {
-    fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const file = path.join(dir, 'src/settings.ts');
-  const settings = fs
-    .readFileSync(file, 'utf8')
-    .replace(/export const pullToRefresh[^;]*;/, 'export const pullToRefresh: boolean = true;')
-    .replace(
-      /export const colorScheme[^;]*;/,
-      "export const colorScheme: 'light' | 'system' = 'system';",
-    )
+  return scratchProject('velmora-preview-', [...COPIED, ...MORE], {
+    pullToRefresh: 'true',
+    colorScheme: "'system'",
     // The theme's own bar, whatever the owner's colour: these tests read the theme from it.
-    .replace(/export const appBarColor[^;]*;/, 'export const appBarColor: string | null = null;');
-  fs.writeFileSync(file, settings);
-  return dir;
+    appBarColor: 'null',
+  });
 }
 
 describe('browser preview with pullToRefresh and colorScheme system', () => {

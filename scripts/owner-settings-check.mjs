@@ -7,9 +7,10 @@
 // tests do. Exits 1 when either fails.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { scratchProject } from './scratch_project.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,18 +31,6 @@ export const OWNER_SETTINGS = {
   androidPackage: "'example.rosas_bakery.app'",
 };
 
-/** The settings file with each named setting's value replaced; throws for a setting it lacks. */
-export function withOwnerSettings(source, settings = OWNER_SETTINGS) {
-  let result = source;
-  for (const [name, value] of Object.entries(settings)) {
-    // One declaration per setting, `export const name[: type] = value;`, on one line.
-    const declaration = new RegExp(`^(export const ${name}\\b[^=\\n]*= ).*;$`, 'm');
-    if (!declaration.test(result)) throw new Error(`src/settings.ts has no setting ${name}`);
-    result = result.replace(declaration, (_, head) => `${head}${value};`);
-  }
-  return result;
-}
-
 /** The work tree's files as git sees them: tracked and new, not ignored, not deleted. */
 function workTreeFiles() {
   const listed = execFileSync(
@@ -52,18 +41,6 @@ function workTreeFiles() {
   return [...new Set(listed.split('\0').filter(Boolean))].filter((file) =>
     fs.existsSync(path.join(ROOT, file)),
   );
-}
-
-function scratchProject() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-owner-'));
-  for (const file of workTreeFiles()) {
-    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.cpSync(path.join(ROOT, file), path.join(dir, file), { verbatimSymlinks: true });
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const settings = path.join(dir, 'src/settings.ts');
-  fs.writeFileSync(settings, withOwnerSettings(fs.readFileSync(settings, 'utf8')));
-  return dir;
 }
 
 /**
@@ -92,7 +69,7 @@ function main(argv) {
         ? name !== 'npm test'
         : true,
   );
-  const dir = scratchProject();
+  const dir = scratchProject('velmora-owner-', workTreeFiles(), OWNER_SETTINGS);
   console.log(`Owner settings in a scratch copy: ${dir}`);
   for (const [name, value] of Object.entries(OWNER_SETTINGS)) console.log(`  ${name} = ${value}`);
   const results = [];

@@ -3,7 +3,6 @@
 // the project whose settings follow the browser's colour scheme, so one build
 // shows both; every other setting is the project's own.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,32 +10,17 @@ import { chromium } from 'playwright-core';
 
 import { freePort, startPreview } from '../e2e/preview_helpers.mjs';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { scratchProject } from './scratch_project.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = path.join(ROOT, 'docs/images');
+// What the preview builds from, and the demo site.
 const COPIED = ['app.config.ts', 'assets', 'babel.config.js', 'index.ts', 'package.json'];
 const MORE = ['plugins', 'scripts', 'src', 'tsconfig.json', 'demo-site'];
 const SIZE = { width: 360, height: 640 };
 const GAP = 16;
 // Past Paper's menu and snack bar animations (about 250 ms).
 const SETTLE_MS = 600;
-
-function projectFollowingTheBrowser() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-screenshots-'));
-  for (const entry of [...COPIED, ...MORE]) {
-    fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
-  }
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const file = path.join(dir, 'src/settings.ts');
-  const settings = fs.readFileSync(file, 'utf8');
-  const setting = /export const colorScheme[^;]*;/;
-  if (!setting.test(settings)) throw new Error('src/settings.ts has no colorScheme setting');
-  fs.writeFileSync(
-    file,
-    settings.replace(setting, "export const colorScheme: 'light' | 'system' = 'system';"),
-  );
-  return dir;
-}
 
 /** The states the pictures show: each takes the preview's page, already loaded. */
 const STATES = [
@@ -84,7 +68,9 @@ async function besideEachOther(browser, left, right) {
 }
 
 async function main() {
-  const dir = projectFollowingTheBrowser();
+  const dir = scratchProject('velmora-screenshots-', [...COPIED, ...MORE], {
+    colorScheme: "'system'",
+  });
   let preview;
   let browser;
   try {
